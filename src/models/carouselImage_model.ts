@@ -1,0 +1,30 @@
+import { MemberReader, type JsonObject } from '../services/json';
+
+/** One picture of the home slider; every member may be missing or null. */
+export class CarouselImage {
+  constructor(
+    readonly id: bigint | undefined,
+    readonly caption: string | undefined,
+    readonly image: string | undefined,
+    readonly dateCreated: string | undefined,
+  ) {}
+
+  static fromJson(object: JsonObject): CarouselImage {
+    const read = new MemberReader('CarouselImage', object);
+    return new CarouselImage(
+      read.optionalInteger('id'),
+      read.optionalText('caption'),
+      read.optionalText('image'),
+      read.optionalText('date_created'),
+    );
+  }
+
+  toJson(): JsonObject {
+    return {
+      id: this.id ?? null,
+      caption: this.caption ?? null,
+      image: this.image ?? null,
+      date_created: this.dateCreated ?? null,
+    };
+  }
+}

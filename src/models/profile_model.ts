@@ -1,0 +1,14 @@
+import { MemberReader, type JsonObject } from '../services/json';
+
+/** The pastor's profile, as HTML. */
+export class PastorProfile {
+  constructor(readonly content: string) {}
+
+  static fromJson(object: JsonObject): PastorProfile {
+    return new PastorProfile(new MemberReader('PastorProfile', object).text('content'));
+  }
+
+  toJson(): JsonObject {
+    return { content: this.content };
+  }
+}

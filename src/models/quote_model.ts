@@ -1,0 +1,18 @@
+import { MemberReader, type JsonObject } from '../services/json';
+
+/** One quote picture. */
+export class Quote {
+  constructor(
+    readonly content: string,
+    readonly image: string,
+  ) {}
+
+  static fromJson(object: JsonObject): Quote {
+    const read = new MemberReader('Quote', object);
+    return new Quote(read.text('content'), read.text('image'));
+  }
+
+  toJson(): JsonObject {
+    return { content: this.content, image: this.image };
+  }
+}

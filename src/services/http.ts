@@ -1,0 +1,105 @@
+// The HTTP GET both backend clients share, and the reading of a response body as text by its charset.
+
+import { DecodingError, TransportError } from './errors';
+
+export interface HttpResponse {
+  readonly status: number;
+  /** The content-type header as sent, or null when there was none. */
+  readonly contentType: string | null;
+  readonly body: Uint8Array;
+}
+
+export type HttpGet = (url: string, headers: Readonly<Record<string, string>>) => Promise<HttpResponse>;
+
+/** GET with the given headers; waits for the whole body. Any failure on the way is a TransportError. */
+export const fetchGet: HttpGet = async (url, headers) => {
+  try {
+    // no-store: every call fetches the whole resource again; the app keeps no copies.
+    const response = await fetch(url, { method: 'GET', headers, cache: 'no-store', credentials: 'omit' });
+    const body = new Uint8Array(await response.arrayBuffer());
+    return { status: response.status, contentType: response.headers.get('content-type'), body };
+  } catch (error) {
+    throw new TransportError(`GET ${url} failed: ${(error as Error).message}`, { cause: error });
+  }
+};
+
+type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
+
+// The IANA names and aliases of the three charsets the app reads, lower-cased.
+const CHARSET_NAMES: ReadonlyMap<string, Charset> = new Map([
+  ...['utf-8', 'csutf8'].map((name) => [name, 'utf-8'] as const),
+  ...['iso-8859-1', 'iso_8859-1:1987', 'iso-ir-100', 'iso_8859-1', 'latin1', 'l1', 'ibm819', 'cp819', 'csisolatin1'].map(
+    (name) => [name, 'iso-8859-1'] as const,
+  ),
+  ...['us-ascii', 'iso-ir-6', 'ansi_x3.4-1968', 'ansi_x3.4-1986', 'iso_646.irv:1991', 'iso646-us', 'us', 'ibm367', 'cp367', 'csascii'].map(
+    (name) => [name, 'us-ascii'] as const,
+  ),
+]);
+
+interface MediaType {
+  readonly essence: string;
+  readonly charset: string | undefined;
+}
+
+function parseContentType(header: string): MediaType {
+  const [essence = '', ...parameters] = header.split(';');
+  let charset: string | undefined;
+  for (const parameter of parameters) {
+    const equals = parameter.indexOf('=');
+    if (equals < 0 || parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
+    let value = parameter.slice(equals + 1).trim();
+    if (value.length >= 2 && value.startsWith('"') && value.endsWith('"')) value = value.slice(1, -1).replace(/\\(.)/g, '$1');
+    charset = value.toLowerCase();
+    break;
+  }
+  return { essence: essence.trim().toLowerCase(), charset };
+}
+
+function isJsonMediaType(essence: string): boolean {
+  const [type, subtype] = essence.split('/');
+  return !!type && !!subtype && (essence === 'application/json' || subtype.endsWith('+json'));
+}
+
+/**
+ * Which charset a body is read in: the one its content-type names (UTF-8, ISO-8859-1, US-ASCII);
+ * UTF-8 for a JSON media type without a charset, since JSON is UTF-8 by its standard; ISO-8859-1
+ * for anything else.
+ */
+export function charsetOf(contentType: string | null): Charset {
+  if (contentType === null) return 'iso-8859-1';
+  const { essence, charset } = parseContentType(contentType);
+  if (charset === undefined) return isJsonMediaType(essence) ? 'utf-8' : 'iso-8859-1';
+  return CHARSET_NAMES.get(charset) ?? 'iso-8859-1';
+}
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/** Byte n becomes U+00nn: true Latin-1, not the windows-1252 that browsers give for this label. */
+function latin1(bytes: Uint8Array): string {
+  const chunk = 0x8000;
+  let text = '';
+  for (let start = 0; start < bytes.length; start += chunk) {
+    text += String.fromCharCode(...bytes.subarray(start, start + chunk));
+  }
+  return text;
+}
+
+/** The body as text in its charset; strict: bytes the charset does not allow are a DecodingError. */
+export function decodeBody(body: Uint8Array, contentType: string | null): string {
+  const charset = charsetOf(contentType);
+  switch (charset) {
+    case 'utf-8':
+      try {
+        return utf8.decode(body);
+      } catch (error) {
+        throw new DecodingError('The body is not valid UTF-8', { cause: error });
+      }
+    case 'us-ascii': {
+      const high = body.findIndex((byte) => byte > 0x7f);
+      if (high >= 0) throw new DecodingError(`The US-ASCII body has a byte above 127 at offset ${high}`);
+      return latin1(body);
+    }
+    case 'iso-8859-1':
+      return latin1(body);
+  }
+}

@@ -1,0 +1,183 @@
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { json, TestBackend, type Reply } from '../../e2e/support/test_backend';
+import { appointmentText, bookText, devotionalText } from '../test_support/records';
+import { DecodingError, ServerError, TransportError } from './errors';
+import { charsetOf } from './http';
+import { LUMAPIService } from './lum_api';
+
+let backend: TestBackend;
+let api: LUMAPIService;
+
+beforeAll(async () => {
+  backend = await TestBackend.start();
+  api = new LUMAPIService(backend.authority);
+});
+afterAll(() => backend.close());
+beforeEach(() => backend.reset());
+
+async function closedPort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return port;
+}
+
+const bytes = (...values: number[]) => Uint8Array.from(values);
+const utf8 = (text: string) => new TextEncoder().encode(text);
+
+describe('requests', () => {
+  it.each([
+    ['fetchPopularsBooks', '/api/v1/books/popular'],
+    ['fetchTrendingBooks', '/api/v1/books/trending'],
+    ['fetchNewBooks', '/api/v1/books/new'],
+    ['fetchBestSellingBooks', '/api/v1/books/bestselling'],
+    ['fetchDevotionals', '/api/v1/devotionals/devotions_list'],
+    ['fetchQuotes', '/api/v1/quotes'],
+    ['fetchCarouselImages', '/api/v1/homesliders/sliders'],
+    ['fetchPastorProfile', '/api/v1/lum_profile/pastor_profile'],
+  ] as const)('%s sends one GET of %s with the JSON content-type', async (method, path) => {
+    backend.on(path, json('[]'));
+    await expect(api[method]()).resolves.toEqual([]);
+    expect(backend.requests).toHaveLength(1);
+    expect(backend.gets(path)).toHaveLength(1);
+    expect(backend.gets(path)[0]?.headers['content-type']).toBe('application/json');
+    expect(backend.gets(path)[0]?.headers.cookie).toBeUndefined();
+  });
+
+  it('builds every address with an empty query, the profile path under the root like the others', () => {
+    expect(api.urlOf('api/v1/lum_profile/pastor_profile')).toBe(`http://${backend.authority}/api/v1/lum_profile/pastor_profile?`);
+    expect(api.urlOf('/api/v1/quotes')).toBe(`http://${backend.authority}/api/v1/quotes?`);
+    expect(new LUMAPIService('ministry.example:8000', 'https').urlOf('/api/v1/quotes')).toBe('https://ministry.example:8000/api/v1/quotes?');
+  });
+
+  it('delivers the records in the order of the array', async () => {
+    backend.on('/api/v1/books/new', json(`[${bookText({ name: '"First"' })}, ${bookText({ name: '"Second"' })}]`));
+    const books = await api.fetchNewBooks();
+    expect(books.map((book) => book.name)).toEqual(['First', 'Second']);
+  });
+});
+
+describe('a list method fails', () => {
+  const DEVOTIONALS = '/api/v1/devotionals/devotions_list';
+
+  it.each<[string, Reply, new (...args: never[]) => Error, string?]>([
+    ['with exactly the server message on 404', json({ error: { message: 'Devotionals are resting' } }, 404), ServerError, 'Devotionals are resting'],
+    ['with the server message on 500', json({ error: { message: 'Oops' } }, 500), ServerError, 'Oops'],
+    ['on 500 with an HTML page', { status: 500, headers: { 'content-type': 'text/html' }, body: '<h1>Error</h1>' }, DecodingError],
+    ['on 404 with an object lacking "error"', json({ message: 'x' }, 404), DecodingError],
+    ['on 404 with an "error" lacking "message"', json({ error: {} }, 404), DecodingError],
+    ['on 404 with a null message', json({ error: { message: null } }, 404), DecodingError],
+    ['on 404 with an array body', json([{ error: { message: 'x' } }], 404), DecodingError],
+    ['on 201 even with a good array', json(`[${devotionalText()}]`, 201), DecodingError],
+    ['on 204 with no body', { status: 204 }, DecodingError],
+    ['on 200 with a body that is not JSON', json('[{"title": '), DecodingError],
+    ['on 200 with an object, not an array', json(devotionalText()), DecodingError],
+    ['on 200 with an element that is not an object', json(`[${devotionalText()}, "x"]`), DecodingError],
+    ['on 200 when one element lacks a member', json(`[${devotionalText()}, ${devotionalText({ topic: undefined })}]`), DecodingError],
+    ['on 200 when one element has a member of the wrong kind', json(`[${devotionalText({ title: '7' })}]`), DecodingError],
+    ['when the connection drops before an answer', { hangUp: true }, TransportError],
+  ])('%s', async (_, reply, type, message) => {
+    backend.on(DEVOTIONALS, reply);
+    const call = api.fetchDevotionals();
+    await expect(call).rejects.toBeInstanceOf(type);
+    if (message !== undefined) await expect(call).rejects.toThrow(message);
+    expect(backend.gets(DEVOTIONALS)).toHaveLength(1);
+  });
+
+  it('with the transport error when the connection is refused', async () => {
+    const offline = new LUMAPIService(`127.0.0.1:${await closedPort()}`);
+    await expect(offline.fetchQuotes()).rejects.toBeInstanceOf(TransportError);
+  });
+});
+
+describe('fetchOpenAppointment', () => {
+  const OPEN = '/api/v1/appointments/latest/open';
+
+  it('delivers the appointment on 200', async () => {
+    backend.on(OPEN, json(appointmentText()));
+    const response = await api.fetchOpenAppointment();
+    expect(response.error).toBe(false);
+    expect(response.message).toBeUndefined();
+    expect(response.data?.available).toBe(15n);
+    expect(backend.gets(OPEN)[0]?.headers['content-type']).toBe('application/json');
+  });
+
+  it.each<[string, Reply, string | undefined]>([
+    ['the server message on 404', json({ error: { message: 'No appointment' } }, 404), 'No appointment'],
+    ['no message when it is null', json({ error: { message: null } }, 404), undefined],
+    ['no message when "error" has none', json({ error: { code: 4 } }, 404), undefined],
+    ['the generic text when "error" is not an object', json({ error: 'gone' }, 404), 'An error occured'],
+    ['the generic text when the message is not text', json({ error: { message: 42 } }, 404), 'An error occured'],
+    ['the generic text for an HTML error page', { status: 500, headers: { 'content-type': 'text/html' }, body: '<h1>Down</h1>' }, 'An error occured'],
+    ['the generic text for a 200 array', json(`[${appointmentText()}]`), 'An error occured'],
+    ['the generic text for a 200 member of the wrong kind', json(appointmentText({ space: '"5"' })), 'An error occured'],
+    ['the generic text for a 200 body that is not JSON', json('{"space": '), 'An error occured'],
+    ['the generic text when the connection drops', { hangUp: true }, 'An error occured'],
+  ])('gives error true with %s', async (_, reply, message) => {
+    backend.on(OPEN, reply);
+    const response = await api.fetchOpenAppointment();
+    expect(response).toMatchObject({ error: true, data: undefined });
+    expect(response.message).toBe(message);
+  });
+
+  it('gives the generic text when the backend is unreachable', async () => {
+    const offline = new LUMAPIService(`127.0.0.1:${await closedPort()}`);
+    await expect(offline.fetchOpenAppointment()).resolves.toMatchObject({ error: true, data: undefined, message: 'An error occured' });
+  });
+});
+
+describe('charsets', () => {
+  const DEVOTIONALS = '/api/v1/devotionals/devotions_list';
+  const titled = (title: string) => `[${devotionalText({ title: JSON.stringify(title) })}]`;
+  const titleOf = async (reply: Reply) => {
+    backend.on(DEVOTIONALS, reply);
+    return (await api.fetchDevotionals())[0]?.title;
+  };
+
+  it.each<[string, string | undefined, Uint8Array, string]>([
+    ['application/json without a charset as UTF-8', 'application/json', utf8(titled('Grâce é ü')), 'Grâce é ü'],
+    ['a +json type without a charset as UTF-8', 'application/vnd.ministry+json', utf8(titled('Grâce')), 'Grâce'],
+    ['charset=utf-8', 'application/json; charset=utf-8', utf8(titled('Grâce')), 'Grâce'],
+    ['a quoted, upper-case charset', 'application/json; charset="UTF-8"', utf8(titled('Grâce')), 'Grâce'],
+    ['a non-JSON type without a charset as Latin-1', 'text/plain', utf8(titled('é')), 'Ã©'],
+    ['a missing content-type as Latin-1', undefined, utf8(titled('é')), 'Ã©'],
+    ['an unknown charset as Latin-1', 'application/json; charset=windows-1252', utf8(titled('é')), 'Ã©'],
+  ])('reads %s', async (_, contentType, body, expected) => {
+    const headers: Record<string, string> = contentType === undefined ? {} : { 'content-type': contentType };
+    expect(await titleOf({ headers, body })).toBe(expected);
+  });
+
+  it('reads ISO-8859-1 and its aliases byte for byte, 0x80 to 0xFF included', async () => {
+    const prefix = utf8('[' + devotionalText({ title: '"TITLE"' }) + ']');
+    const at = new TextDecoder().decode(prefix).indexOf('TITLE');
+    const body = new Uint8Array([...prefix.slice(0, at), 0x80, 0xe9, 0xff, ...prefix.slice(at + 5)]);
+    for (const name of ['ISO-8859-1', 'latin1', 'csISOLatin1']) {
+      expect(await titleOf({ headers: { 'content-type': `application/json; charset=${name}` }, body })).toBe('\u0080é\u00ff');
+    }
+  });
+
+  it.each<[string, string, Uint8Array]>([
+    ['invalid UTF-8', 'application/json; charset=utf-8', bytes(0x5b, 0x22, 0xc3, 0x28, 0x22, 0x5d)],
+    ['invalid UTF-8 without a charset on a JSON type', 'application/json', bytes(0x5b, 0x22, 0xff, 0x22, 0x5d)],
+    ['US-ASCII with a byte above 127', 'application/json; charset=us-ascii', bytes(0x5b, 0x22, 0xe9, 0x22, 0x5d)],
+  ])('fails on %s as a DecodingError', async (_, contentType, body) => {
+    backend.on(DEVOTIONALS, { headers: { 'content-type': contentType }, body });
+    await expect(api.fetchDevotionals()).rejects.toBeInstanceOf(DecodingError);
+  });
+
+  it.each([
+    ['text/html; charset=US-ASCII', 'us-ascii'],
+    ['application/json; charset=ANSI_X3.4-1968', 'us-ascii'],
+    ['application/json; charset=csUTF8', 'utf-8'],
+    ['application/json;charset=l1', 'iso-8859-1'],
+    ['application/json; foo=bar', 'utf-8'],
+    ['APPLICATION/JSON', 'utf-8'],
+    ['text/json', 'iso-8859-1'],
+    ['application/json; charset=utf8', 'iso-8859-1'],
+  ])('takes %s as %s', (contentType, charset) => {
+    expect(charsetOf(contentType)).toBe(charset);
+  });
+});

@@ -1,0 +1,125 @@
+// The one client of the ministry's backend: one GET per call, decoded strictly into records.
+
+import { settings } from '../config';
+import { APIResponse } from '../models/api_response';
+import { Appointment } from '../models/appointment_model';
+import { Book } from '../models/book_model';
+import { CarouselImage } from '../models/carouselImage_model';
+import { Devotional } from '../models/devotional_model';
+import { PastorProfile } from '../models/profile_model';
+import { Quote } from '../models/quote_model';
+import { DecodingError, ServerError } from './errors';
+import { fetchGet, decodeBody, type HttpGet, type HttpResponse } from './http';
+import { describeKind, isJsonObject, parseJson, type JsonObject, type JsonValue } from './json';
+
+const HEADERS = { 'content-type': 'application/json' } as const;
+const GENERIC_FAILURE = 'An error occured';
+
+export class LUMAPIService {
+  private static shared: LUMAPIService | undefined;
+
+  /** The app's one instance, made on first use from the build settings. */
+  static get instance(): LUMAPIService {
+    LUMAPIService.shared ??= new LUMAPIService(settings.backendAuthority, settings.backendScheme);
+    return LUMAPIService.shared;
+  }
+
+  constructor(
+    /** Host and port of the backend. */
+    readonly authority: string,
+    private readonly scheme: 'http' | 'https' = 'http',
+    private readonly get: HttpGet = fetchGet,
+  ) {}
+
+  fetchPopularsBooks(): Promise<Book[]> {
+    return this.fetchList('/api/v1/books/popular', Book.fromJson);
+  }
+
+  fetchTrendingBooks(): Promise<Book[]> {
+    return this.fetchList('/api/v1/books/trending', Book.fromJson);
+  }
+
+  fetchNewBooks(): Promise<Book[]> {
+    return this.fetchList('/api/v1/books/new', Book.fromJson);
+  }
+
+  fetchBestSellingBooks(): Promise<Book[]> {
+    return this.fetchList('/api/v1/books/bestselling', Book.fromJson);
+  }
+
+  fetchDevotionals(): Promise<Devotional[]> {
+    return this.fetchList('/api/v1/devotionals/devotions_list', Devotional.fromJson);
+  }
+
+  fetchQuotes(): Promise<Quote[]> {
+    return this.fetchList('/api/v1/quotes', Quote.fromJson);
+  }
+
+  fetchCarouselImages(): Promise<CarouselImage[]> {
+    return this.fetchList('/api/v1/homesliders/sliders', CarouselImage.fromJson);
+  }
+
+  fetchPastorProfile(): Promise<PastorProfile[]> {
+    return this.fetchList('api/v1/lum_profile/pastor_profile', PastorProfile.fromJson);
+  }
+
+  /** Never fails: every outcome is an envelope. */
+  async fetchOpenAppointment(): Promise<APIResponse<Appointment>> {
+    try {
+      const response = await this.send('/api/v1/appointments/latest/open');
+      const body = parseJson(decodeBody(response.body, response.contentType));
+      if (response.status === 200) {
+        if (!isJsonObject(body)) return APIResponse.failure(GENERIC_FAILURE);
+        return APIResponse.success(Appointment.fromJson(body));
+      }
+      const error = errorMember(body);
+      if (error === undefined) return APIResponse.failure(GENERIC_FAILURE);
+      const message = messageOf(error);
+      if (message === undefined || message === null) return APIResponse.failure(undefined);
+      return APIResponse.failure(typeof message === 'string' ? message : GENERIC_FAILURE);
+    } catch {
+      return APIResponse.failure(GENERIC_FAILURE);
+    }
+  }
+
+  /** The URL of a path under the backend's root, with an empty query (a bare "?"). */
+  urlOf(path: string): string {
+    return `${this.scheme}://${this.authority}${path.startsWith('/') ? '' : '/'}${path}?`;
+  }
+
+  private send(path: string): Promise<HttpResponse> {
+    return this.get(this.urlOf(path), HEADERS);
+  }
+
+  private async fetchList<R>(path: string, fromJson: (object: JsonObject) => R): Promise<R[]> {
+    const response = await this.send(path);
+    const body = parseJson(decodeBody(response.body, response.contentType));
+    if (response.status !== 200) throw serverFailure(response.status, body);
+    if (!Array.isArray(body)) throw new DecodingError(`${path}: expected a JSON array, found ${describeKind(body)}`);
+    return body.map((element, index) => {
+      if (!isJsonObject(element)) {
+        throw new DecodingError(`${path}: element ${index} must be a JSON object, found ${describeKind(element)}`);
+      }
+      return fromJson(element);
+    });
+  }
+}
+
+/** The "error" object of an error body, or undefined when the body has none. */
+function errorMember(body: JsonValue): JsonObject | undefined {
+  if (!isJsonObject(body) || !Object.hasOwn(body, 'error')) return undefined;
+  const error = body.error;
+  return isJsonObject(error) ? error : undefined;
+}
+
+function messageOf(error: JsonObject): JsonValue | undefined {
+  return Object.hasOwn(error, 'message') ? error.message : undefined;
+}
+
+/** The server's own message as a ServerError; an error body without one is a DecodingError. */
+function serverFailure(status: number, body: JsonValue): Error {
+  const error = errorMember(body);
+  const message = error && messageOf(error);
+  if (typeof message === 'string') return new ServerError(message, status);
+  return new DecodingError(`Status ${status} with an error body that carries no "error"."message" text`);
+}
