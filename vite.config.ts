@@ -6,11 +6,13 @@ export default defineConfig(({ mode }) => {
   // A bad build setting stops the build here, with a message naming the variable.
   parseSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [react()],
+    plugins: [react({ jsxImportSource: '@emotion/react' })],
     build: {
       target: 'es2022',
       assetsInlineLimit: 0,
     },
+    // The prerender bundle carries its dependencies, so it runs in Node as the browser code does.
+    ssr: { noExternal: true },
     server: { host: '127.0.0.1' },
     preview: { host: '127.0.0.1' },
   };

@@ -129,3 +129,8 @@ function webAddress(name: SettingName, value: string, loopbackHttpAllowed: boole
 
 /** The settings this build was made with. */
 export const settings: Settings = parseSettings(import.meta.env ?? {});
+
+/** The address of a picture shipped with the app, e.g. assetUrl("assets/images/movies.png"). */
+export function assetUrl(path: string): string {
+  return `${import.meta.env?.BASE_URL ?? '/'}${path}`;
+}

@@ -12,7 +12,7 @@ export class Appointment {
     readonly status: string | undefined,
   ) {}
 
-  static fromJson(object: JsonObject): Appointment {
+  static fromJson(this: void, object: JsonObject): Appointment {
     const read = new MemberReader('Appointment', object);
     return new Appointment(
       read.optionalText('description'),

@@ -14,7 +14,7 @@ export class Book {
     readonly downloads: bigint,
   ) {}
 
-  static fromJson(object: JsonObject): Book {
+  static fromJson(this: void, object: JsonObject): Book {
     const read = new MemberReader('Book', object);
     return new Book(
       read.text('name'),

@@ -9,7 +9,7 @@ export class CarouselImage {
     readonly dateCreated: string | undefined,
   ) {}
 
-  static fromJson(object: JsonObject): CarouselImage {
+  static fromJson(this: void, object: JsonObject): CarouselImage {
     const read = new MemberReader('CarouselImage', object);
     return new CarouselImage(
       read.optionalInteger('id'),

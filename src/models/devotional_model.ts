@@ -10,7 +10,7 @@ export class Devotional {
     readonly issueDate: string,
   ) {}
 
-  static fromJson(object: JsonObject): Devotional {
+  static fromJson(this: void, object: JsonObject): Devotional {
     const read = new MemberReader('Devotional', object);
     return new Devotional(
       read.text('title'),

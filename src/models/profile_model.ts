@@ -4,7 +4,7 @@ import { MemberReader, type JsonObject } from '../services/json';
 export class PastorProfile {
   constructor(readonly content: string) {}
 
-  static fromJson(object: JsonObject): PastorProfile {
+  static fromJson(this: void, object: JsonObject): PastorProfile {
     return new PastorProfile(new MemberReader('PastorProfile', object).text('content'));
   }
 

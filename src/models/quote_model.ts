@@ -7,7 +7,7 @@ export class Quote {
     readonly image: string,
   ) {}
 
-  static fromJson(object: JsonObject): Quote {
+  static fromJson(this: void, object: JsonObject): Quote {
     const read = new MemberReader('Quote', object);
     return new Quote(read.text('content'), read.text('image'));
   }

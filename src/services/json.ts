@@ -79,6 +79,9 @@ interface NumberTape {
 
 const MISMATCH = Symbol('mismatch');
 
+/** The parsed tree does not line up with the scanned tokens. */
+class Mismatch extends Error {}
+
 function isRealToken(token: string): boolean {
   for (let i = 0; i < token.length; i++) {
     const c = token.charCodeAt(i);
@@ -157,7 +160,7 @@ function applyNumberKinds(tree: object, tape: NumberTape): JsonValue | typeof MI
   const typed = (value: unknown): unknown => {
     if (typeof value === 'number') {
       const token = tape.numbers[nextNumber++];
-      if (token === undefined) throw MISMATCH;
+      if (token === undefined) throw new Mismatch();
       return numberOfToken(token, value);
     }
     if (typeof value !== 'object' || value === null) return value;
@@ -171,7 +174,7 @@ function applyNumberKinds(tree: object, tape: NumberTape): JsonValue | typeof MI
     const members = value as Record<string, unknown>;
     const names = Object.keys(members);
     // Fewer names than colons means a repeated key, whose value no longer sits where it was written.
-    if (names.length !== tape.memberCounts[nextObject++]) throw MISMATCH;
+    if (names.length !== tape.memberCounts[nextObject++]) throw new Mismatch();
     for (const name of names) {
       const member = members[name];
       if (typeof member === 'number' || typeof member === 'object') members[name] = typed(member);
@@ -182,7 +185,7 @@ function applyNumberKinds(tree: object, tape: NumberTape): JsonValue | typeof MI
     const result = typed(tree) as JsonValue;
     return nextNumber === tape.numbers.length ? result : MISMATCH;
   } catch (error) {
-    if (error === MISMATCH) return MISMATCH;
+    if (error instanceof Mismatch) return MISMATCH;
     throw error;
   }
 }

@@ -1,0 +1,21 @@
+// The application object: theme, locale and the root screen on the one navigation stack.
+// The title and the locale ("Pastor Elinor Vasku", en-US) stand in index.html, so that the
+// prerendered page has them before any script runs.
+
+import { CacheProvider, type EmotionCache } from '@emotion/react';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { NavigationStack } from './platform/navigation';
+import { Home } from './screens/home';
+import { theme } from './theme';
+
+export function LUMApp({ emotionCache }: { emotionCache: EmotionCache }) {
+  return (
+    <CacheProvider value={emotionCache}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <NavigationStack root={<Home />} />
+      </ThemeProvider>
+    </CacheProvider>
+  );
+}

@@ -1,0 +1,20 @@
+import '@fontsource/roboto/latin-400.css';
+import '@fontsource/roboto/latin-500.css';
+import '@fontsource/roboto/latin-700.css';
+import '@fontsource/roboto/latin-ext-400.css';
+import '@fontsource/roboto/latin-ext-500.css';
+import '@fontsource/roboto/latin-ext-700.css';
+import { StrictMode } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { createEmotionCache } from './emotion_cache';
+import { LUMApp } from './lum_app';
+
+const container = document.getElementById('root') as HTMLElement;
+const app = (
+  <StrictMode>
+    <LUMApp emotionCache={createEmotionCache()} />
+  </StrictMode>
+);
+// The production build ships the first screen prerendered; React takes it over in place.
+if (container.firstElementChild) hydrateRoot(container, app);
+else createRoot(container).render(app);

@@ -1,0 +1,41 @@
+// The one place screens get their outside components from. The app uses the browser
+// implementations; tests hand in doubles through <PlatformProvider>.
+
+import { createContext, useContext, type ReactNode } from 'react';
+import { LUMAPIService } from '../services/lum_api';
+import { consoleDebugLog, type DebugLog } from './debug_log';
+
+/** What screens use of the ministry backend client. */
+export type MinistryBackend = Pick<
+  LUMAPIService,
+  | 'fetchPopularsBooks'
+  | 'fetchTrendingBooks'
+  | 'fetchNewBooks'
+  | 'fetchBestSellingBooks'
+  | 'fetchDevotionals'
+  | 'fetchQuotes'
+  | 'fetchCarouselImages'
+  | 'fetchPastorProfile'
+  | 'fetchOpenAppointment'
+>;
+
+export interface Platform {
+  /** The backend client; a function so that the shared instance is made on first use. */
+  readonly lumApi: () => MinistryBackend;
+  readonly debugLog: DebugLog;
+}
+
+const browserPlatform: Platform = {
+  lumApi: () => LUMAPIService.instance,
+  debugLog: consoleDebugLog,
+};
+
+const PlatformContext = createContext<Platform>(browserPlatform);
+
+export function PlatformProvider({ overrides, children }: { overrides: Partial<Platform>; children: ReactNode }) {
+  return <PlatformContext.Provider value={{ ...browserPlatform, ...overrides }}>{children}</PlatformContext.Provider>;
+}
+
+export function usePlatform(): Platform {
+  return useContext(PlatformContext);
+}

@@ -1,0 +1,4 @@
+/** The "Appointment" tab. */
+export function AppointmentPage() {
+  return <div data-testid="appointment-page" css={{ height: '100%' }} />;
+}

@@ -1,0 +1,20 @@
+import Card from '@mui/material/Card';
+import Typography from '@mui/material/Typography';
+import { PageTitleBar } from '../widgets/page_title_bar';
+
+export const GIVE_NOTICE =
+  'Thank you for being a part of this Ministry. We are currently working to improve Donation Process, we will notify you once it is done.';
+
+/** The giving notice: fixed text, no request. */
+export function GivePage() {
+  return (
+    <div css={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FAFAFA' }}>
+      <PageTitleBar title="Give" elevation={0} />
+      <main css={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'auto' }}>
+        <Card sx={{ margin: '4px' }}>
+          <Typography sx={{ fontWeight: 700, fontSize: 16, padding: '20px' }}>{GIVE_NOTICE}</Typography>
+        </Card>
+      </main>
+    </div>
+  );
+}

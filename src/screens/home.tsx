@@ -1,0 +1,139 @@
+// The root screen with its title bar, empty drawer and four tabs, and the dashboard of the first tab.
+
+import ChurchOutlined from '@mui/icons-material/ChurchOutlined';
+import ContactPageOutlined from '@mui/icons-material/ContactPageOutlined';
+import HomeIcon from '@mui/icons-material/Home';
+import Info from '@mui/icons-material/Info';
+import MenuIcon from '@mui/icons-material/Menu';
+import AppBar from '@mui/material/AppBar';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { useEffect, useState, type ComponentType } from 'react';
+import { assetUrl } from '../config';
+import type { CarouselImage } from '../models/carouselImage_model';
+import { useNavigator } from '../platform/navigation';
+import { usePlatform } from '../platform/platform_context';
+import { useScreenLoad } from '../platform/use_screen_load';
+import { useDrawerBackAction } from '../platform/use_drawer_back_action';
+import { BottomNavBar, type BottomNavItem } from '../widgets/bottom_navigation_bar';
+import { HomeCard } from '../widgets/home_card';
+import { lazyScreen, preloadWhenIdle } from '../platform/lazy_screen';
+
+const AppointmentPage = lazyScreen(() => import('./appointment').then((m) => m.AppointmentPage));
+const ConnectPage = lazyScreen(() => import('./connect_screen').then((m) => m.ConnectPage));
+const AboutPage = lazyScreen(() => import('./about').then((m) => m.AboutPage));
+const GivePage = lazyScreen(() => import('./give').then((m) => m.GivePage));
+const EdgeDrawer = lazyScreen(() => import('../widgets/edge_drawer').then((m) => m.EdgeDrawer));
+const LATER_SCREENS = [AppointmentPage, ConnectPage, AboutPage, GivePage, EdgeDrawer];
+
+export const APP_TITLE = 'Pastor Elinor Vasku';
+
+const ICON = { fontSize: 30 } as const;
+const ITEMS: readonly BottomNavItem[] = [
+  { label: 'Home', icon: <HomeIcon sx={ICON} /> },
+  { label: 'Appointment', icon: <ChurchOutlined sx={ICON} /> },
+  { label: 'Connect', icon: <ContactPageOutlined sx={ICON} /> },
+  { label: 'About', icon: <Info sx={ICON} /> },
+];
+
+export function Home() {
+  const [selectedIndex, setSelectedIndex] = useState(0);
+  const [pages] = useState<readonly ComponentType[]>(() => [HomeContent, AppointmentPage, ConnectPage, AboutPage]);
+  const [drawerOpen, setDrawerOpen] = useDrawerBackAction();
+  const [drawerReady, setDrawerReady] = useState(false);
+
+  // The drawer and the other screens load after the first screen is up.
+  useEffect(() => preloadWhenIdle(LATER_SCREENS), []);
+  useEffect(() => {
+    let mounted = true;
+    void EdgeDrawer.preload().then(() => mounted && setDrawerReady(true));
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  const _onItemSelected = (index: number) => setSelectedIndex(index);
+  const Page = pages[selectedIndex] as ComponentType;
+
+  return (
+    <div css={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#FAFAFA' }}>
+      <AppBar position="static" sx={{ flexShrink: 0 }}>
+        <Toolbar sx={{ minHeight: 56, '@media (min-width: 600px)': { minHeight: 56 } }}>
+          {/* An icon only: the drawer opens by the edge swipe alone. */}
+          <MenuIcon aria-hidden sx={{ marginRight: '32px' }} />
+          <Typography variant="h6" component="h1" noWrap>
+            {APP_TITLE}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <main css={{ flex: 1, minHeight: 0, position: 'relative' }}>
+        {/* A new key per tab: the page left is discarded and the one chosen starts afresh. */}
+        <Page key={selectedIndex} />
+      </main>
+      <BottomNavBar currentIndex={selectedIndex} onTap={_onItemSelected} items={ITEMS} />
+      {drawerReady && <EdgeDrawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />}
+    </div>
+  );
+}
+
+interface DashboardCard {
+  readonly title: string;
+  readonly iconAsset: string;
+  readonly screen?: ComponentType;
+}
+
+const CARDS: readonly DashboardCard[] = [
+  { title: 'Videos', iconAsset: 'assets/images/movies.png' },
+  { title: 'Podcasts', iconAsset: 'assets/images/podcast-line.png' },
+  { title: 'Books', iconAsset: 'assets/images/book-icon.png' },
+  { title: 'Give', iconAsset: 'assets/images/hand-money.png', screen: GivePage },
+  { title: 'Devotionals', iconAsset: 'assets/images/bible-icon.png' },
+  { title: 'Quotes', iconAsset: 'assets/images/quotes-png.png' },
+];
+
+/** The dashboard: the slider band over the background picture, and the grid of six cards. */
+export function HomeContent() {
+  const { lumApi } = usePlatform();
+  const navigator = useNavigator();
+  const [carouselImages, setCarouselImages] = useState<readonly CarouselImage[]>([]);
+
+  const _loadCarouselImages = () => lumApi().fetchCarouselImages();
+  useScreenLoad(_loadCarouselImages, setCarouselImages);
+
+  const background = `url("${assetUrl('assets/images/background_image.png')}")`;
+  return (
+    <div
+      data-testid="dashboard"
+      css={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
+    >
+      <div css={{ backgroundImage: background, backgroundSize: 'cover', backgroundPosition: 'center' }}>
+        <section aria-label="Highlights" css={{ height: 200, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}>
+          {carouselImages.map((slide, index) => (
+            <div key={index} css={{ flex: '0 0 calc(100% - 2px)', margin: 1, borderRadius: 2, overflow: 'hidden', scrollSnapAlign: 'center' }}>
+              {slide.image !== undefined && (
+                <img src={slide.image} alt={slide.caption ?? ''} css={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />
+              )}
+            </div>
+          ))}
+        </section>
+        <div css={{ width: '100vw', height: 'calc(100vh - 210px)', '@supports (height: 100dvh)': { height: 'calc(100dvh - 210px)' }, overflowY: 'auto' }}>
+          <div css={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: '50vw' }}>
+            {CARDS.map((card) => {
+              const Screen = card.screen;
+              return (
+                <HomeCard
+                  key={card.title}
+                  title={card.title}
+                  iconAsset={card.iconAsset}
+                  onTap={() => {
+                    if (Screen) navigator.push(<Screen />);
+                  }}
+                />
+              );
+            })}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+}

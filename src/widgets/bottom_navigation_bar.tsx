@@ -1,0 +1,51 @@
+import BottomNavigation from '@mui/material/BottomNavigation';
+import BottomNavigationAction from '@mui/material/BottomNavigationAction';
+import type { ReactElement } from 'react';
+import { DEEP_PURPLE, GREY_400 } from '../theme';
+
+export interface BottomNavItem {
+  readonly label: string;
+  readonly icon: ReactElement;
+}
+
+export interface BottomNavBarProps {
+  readonly currentIndex: number;
+  /** Called on every tap of an item, the highlighted one included. */
+  readonly onTap: (index: number) => void;
+  readonly items: readonly BottomNavItem[];
+}
+
+/** The fixed bottom bar: every item always labelled, sharing the width, with no shifting animation. */
+export function BottomNavBar({ currentIndex, onTap, items }: BottomNavBarProps) {
+  return (
+    <BottomNavigation
+      component="nav"
+      aria-label="Main"
+      showLabels
+      value={currentIndex}
+      onChange={(_, index: number) => onTap(index)}
+      sx={{ backgroundColor: DEEP_PURPLE, height: 'auto', flexShrink: 0 }}
+    >
+      {items.map((item, index) => (
+        <BottomNavigationAction
+          key={item.label}
+          value={index}
+          label={item.label}
+          icon={item.icon}
+          aria-current={index === currentIndex ? 'page' : undefined}
+          sx={{
+            color: '#FFFFFF',
+            minWidth: 0,
+            maxWidth: 'none',
+            flex: 1,
+            padding: '7px 0 7px',
+            '& .MuiSvgIcon-root': { fontSize: 30 },
+            '& .MuiBottomNavigationAction-label': { fontSize: 12, lineHeight: 1.4, transition: 'none' },
+            '&.Mui-selected': { color: GREY_400, paddingTop: '7px' },
+            '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: 14 },
+          }}
+        />
+      ))}
+    </BottomNavigation>
+  );
+}
