@@ -309,7 +309,7 @@ function bookHtml(book: DemoBook): string {
     const question = `<h3>${esc(pick(rand, REFLECTIONS))}</h3><p class="prayer">${esc(pick(rand, QUESTIONS))}</p>`;
     return `<h2>Chapter ${i + 1}. ${esc(title)}</h2>${paras.join('')}${question}`;
   });
-  return `<!doctype html><html><head><meta charset="utf-8"><style>${BOOK_CSS}</style></head><body>
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${esc(book.name)}</title><style>${BOOK_CSS}</style></head><body>
     ${titlePage(book)}${chapters.join('')}</body></html>`;
 }
 
@@ -322,7 +322,7 @@ function longBookHtml(book: DemoBook): string {
     return `<h2>Day ${i + 1}: ${esc(title)}</h2><div class="ref">Part ${part} &middot; Read ${esc(pick(rand, SCRIPTURE_REFS))}</div>
       ${paras.join('')}<h3>Prayer</h3><p class="prayer">${esc(pick(rand, QUESTIONS))} Lord, meet me in this morning.</p>`;
   });
-  return `<!doctype html><html><head><meta charset="utf-8"><style>${BOOK_CSS}
+  return `<!doctype html><html><head><meta charset="utf-8"><title>${esc(book.name)}</title><style>${BOOK_CSS}
     h2{font-size:14pt} p{margin-bottom:2mm}</style></head><body>${titlePage(book)}${days.join('')}</body></html>`;
 }
 

@@ -137,6 +137,13 @@ describe('content server', () => {
     expect(answer.text).not.toContain('<script>');
   });
 
+  it('sends accented letters and dashes as UTF-8 bytes', async () => {
+    const answer = await send(server.port, '/api/v1/devotionals/devotions_list?');
+    const dates = (JSON.parse(answer.text) as Array<{ issue_date: string }>).map((d) => d.issue_date);
+    expect(dates).toContain('3rd of Nisan, 2026 \u2014 Sabbath reading');
+    expect(answer.body.includes(Buffer.from('n\u00e4rvaro', 'utf8'))).toBe(true);
+  });
+
   it('answers a preflight with the allowed methods, headers and lifetime', async () => {
     const answer = await send(server.port, '/api/v1/books/new?', {
       method: 'OPTIONS',
