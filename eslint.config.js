@@ -9,7 +9,7 @@ const importMetaEnv = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-ssr', 'node_modules', 'coverage', 'test-results', 'server/content'] },
+  { ignores: ['dist', 'dist-*', 'node_modules', 'coverage', 'test-results', 'server/content', '.scratch'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
-import { parseSettings } from './src/config';
+import { parseSettings } from './src/config.ts';
 
 export default defineConfig(({ mode }) => {
   // A bad build setting stops the build here, with a message naming the variable.

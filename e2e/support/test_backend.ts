@@ -45,9 +45,13 @@ export class TestBackend {
     readonly port: number,
   ) {}
 
-  static async start(): Promise<TestBackend> {
+  /** Listens on 127.0.0.1 at `port`, or at a free port when none is given. */
+  static async start(port = 0): Promise<TestBackend> {
     const server = createServer();
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(port, '127.0.0.1', resolve);
+    });
     const backend = new TestBackend(server, (server.address() as AddressInfo).port);
     server.on('connection', (socket) => {
       backend.sockets.add(socket);

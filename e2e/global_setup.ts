@@ -1,0 +1,45 @@
+// Builds the production app once for the end-to-end run, its backend addresses pointing at the
+// loopback port that each test file's TestBackend then listens on.
+
+import { spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import { resolve } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { findChromium } from './support/chromium';
+
+async function freePort(): Promise<number> {
+  const server = createServer();
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const address = server.address();
+  await new Promise<void>((done) => server.close(() => done()));
+  if (address === null || typeof address === 'string') throw new Error('no port');
+  return address.port;
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    backendPort: number;
+    appDir: string;
+  }
+}
+
+export default async function setup(project: TestProject) {
+  findChromium(); // fail early, with the install hint
+  const backendPort = await freePort();
+  const appDir = resolve('dist-e2e');
+  const origin = `http://127.0.0.1:${backendPort}`;
+  const built = spawnSync('npx', ['tsx', 'scripts/build_app.ts', '--out', appDir], {
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: {
+      ...process.env,
+      VITE_BACKEND_HOST: '127.0.0.1',
+      VITE_BACKEND_PORT: String(backendPort),
+      VITE_BACKEND_SCHEME: 'http',
+      VITE_YOUTUBE_API_HOST: origin,
+      VITE_PODCAST_URL: `${origin}/podcast/`,
+    },
+  });
+  if (built.status !== 0) throw new Error('The end-to-end build of the app failed');
+  project.provide('backendPort', backendPort);
+  project.provide('appDir', appDir);
+}

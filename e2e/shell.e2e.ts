@@ -1,0 +1,168 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { swipe, useAppHarness } from './support/app';
+import { json } from './support/test_backend';
+
+const SLIDERS = '/api/v1/homesliders/sliders';
+const PROFILE = '/api/v1/lum_profile/pastor_profile';
+
+const app = useAppHarness();
+
+describe('cold start', () => {
+  it('shows the title bar, the dashboard and the four tabs, and sends exactly one slider request', async () => {
+    const { page, pageErrors, consoleErrors } = await app.open();
+    await expect.poll(() => page.title()).toBe('Pastor Elinor Vasku');
+    expect(await page.getAttribute('html', 'lang')).toBe('en-US');
+    expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Pastor Elinor Vasku');
+    await page.getByTestId('dashboard').waitFor();
+
+    const items = page.getByRole('navigation', { name: 'Main' }).getByRole('button');
+    expect(await items.allTextContents()).toEqual(['Home', 'Appointment', 'Connect', 'About']);
+    const looks = await items.evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const label = button.querySelector('.MuiBottomNavigationAction-label') as HTMLElement;
+        const icon = button.querySelector('svg') as SVGElement;
+        return {
+          color: getComputedStyle(button).color,
+          labelSize: getComputedStyle(label).fontSize,
+          iconSize: getComputedStyle(icon).fontSize,
+          width: Math.round(button.getBoundingClientRect().width),
+        };
+      }),
+    );
+    expect(looks).toEqual([
+      { color: 'rgb(189, 189, 189)', labelSize: '14px', iconSize: '30px', width: 103 },
+      { color: 'rgb(255, 255, 255)', labelSize: '12px', iconSize: '30px', width: 103 },
+      { color: 'rgb(255, 255, 255)', labelSize: '12px', iconSize: '30px', width: 103 },
+      { color: 'rgb(255, 255, 255)', labelSize: '12px', iconSize: '30px', width: 103 },
+    ]);
+    const barColor = await page.getByRole('navigation', { name: 'Main' }).evaluate((bar) => getComputedStyle(bar).backgroundColor);
+    expect(barColor).toBe('rgb(103, 58, 183)');
+
+    await expect.poll(() => app.backend.gets(SLIDERS).length).toBe(1);
+    await page.waitForTimeout(300);
+    const [slider] = app.backend.gets();
+    expect(app.backend.gets()).toHaveLength(1);
+    expect(slider?.target).toBe('/api/v1/homesliders/sliders?');
+    expect(slider?.headers['content-type']).toBe('application/json');
+    expect(pageErrors).toEqual([]);
+    expect(consoleErrors).toEqual([]);
+  });
+
+  it('paints the shell from the page itself, before any script runs', async () => {
+    const { page } = await app.open();
+    const html = await page.evaluate(() => fetch('/').then((response) => response.text()));
+    const body = html.slice(html.indexOf('<body'));
+    for (const text of ['Pastor Elinor Vasku', 'Appointment', 'Connect', 'About', 'Videos', 'Give']) expect(body).toContain(text);
+    expect(html).toMatch(/<style data-emotion="css [^"]+">/);
+    expect(html).not.toMatch(/<link rel="stylesheet"/);
+  });
+
+  it('leaves the dashboard usable when the slider request fails, the failure reaching the error report', async () => {
+    app.backend.on(SLIDERS, json({ error: { message: 'Sliders unavailable' } }, 500));
+    const { page, pageErrors } = await app.open();
+    await expect.poll(() => pageErrors.join()).toContain('Sliders unavailable');
+    await page.getByRole('button', { name: 'Give' }).click();
+    await page.getByText(/Thank you for being a part of this Ministry/).waitFor();
+  });
+});
+
+describe('tabs', () => {
+  it('creates the about page afresh each time it is chosen, and the dashboard too', async () => {
+    const { page } = await app.open();
+    const nav = page.getByRole('navigation', { name: 'Main' });
+    await nav.getByRole('button', { name: 'About' }).click();
+    await page.getByRole('heading', { name: 'About Pastor Elinor' }).waitFor();
+    await nav.getByRole('button', { name: 'Home' }).click();
+    await page.getByTestId('dashboard').waitFor();
+    await nav.getByRole('button', { name: 'About' }).click();
+    await page.getByRole('heading', { name: 'About Pastor Elinor' }).waitFor();
+    await expect.poll(() => app.backend.gets(PROFILE).length).toBe(2);
+    expect(app.backend.gets(SLIDERS)).toHaveLength(2);
+    expect(await nav.getByRole('button', { name: 'About' }).getAttribute('aria-current')).toBe('page');
+  });
+
+  it('changes nothing when the selected item is tapped again, scroll position included', async () => {
+    const { page } = await app.open();
+    const dashboard = page.getByTestId('dashboard');
+    await dashboard.evaluate((element) => element.scrollTo(0, 60));
+    await expect.poll(() => app.backend.gets(SLIDERS).length).toBe(1);
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
+    await page.waitForTimeout(300);
+    expect(await dashboard.evaluate((element) => element.scrollTop)).toBe(60);
+    expect(app.backend.gets()).toHaveLength(1);
+  });
+});
+
+describe('drawer', () => {
+  const drawer = (page: Page) => page.getByRole('dialog', { name: 'Menu' });
+
+  it('opens empty by a swipe from the left edge, not by the menu icon, and the back action closes it', async () => {
+    const { page } = await app.open();
+    await page.getByTestId('dashboard').waitFor();
+    await page.getByRole('banner').locator('svg').first().click({ force: true });
+    await page.waitForTimeout(300);
+    expect(await drawer(page).count()).toBe(0);
+
+    // The drawer's code arrives just after start-up; swipe once it is there.
+    await expect
+      .poll(async () => {
+        await swipe(page, { x: 3, y: 400 }, { x: 330, y: 400 });
+        return drawer(page).isVisible();
+      })
+      .toBe(true);
+    expect(await drawer(page).evaluate((paper) => paper.textContent)).toBe('');
+    expect(Math.round((await drawer(page).boundingBox())?.width ?? 0)).toBe(304);
+
+    await page.goBack();
+    await expect.poll(() => drawer(page).isVisible()).toBe(false);
+    expect(await page.evaluate(() => history.state as unknown)).toEqual({ navigationDepth: 0 });
+  });
+});
+
+describe('navigation stack', () => {
+  it('returns from a pushed screen to the same dashboard, without a request, by the back arrow or the back action', async () => {
+    const { page } = await app.open();
+    const dashboard = page.getByTestId('dashboard');
+    await dashboard.evaluate((element) => element.scrollTo(0, 80));
+    await expect.poll(() => app.backend.gets(SLIDERS).length).toBe(1);
+
+    for (const goBack of [() => page.getByRole('button', { name: 'Back' }).click(), () => page.goBack()]) {
+      await page.getByRole('button', { name: 'Give' }).click();
+      await page.getByRole('heading', { name: 'Give' }).waitFor();
+      expect(await dashboard.isVisible()).toBe(false);
+      await goBack();
+      await dashboard.waitFor();
+      expect(await page.getByRole('heading', { name: 'Give' }).count()).toBe(0);
+      expect(await dashboard.evaluate((element) => element.scrollTop)).toBe(80);
+    }
+    expect(app.backend.gets()).toHaveLength(1);
+    expect(await page.evaluate(() => history.state as unknown)).toEqual({ navigationDepth: 0 });
+  });
+
+  it('starts again at the dashboard when the page is reloaded on a pushed screen', async () => {
+    const { page } = await app.open();
+    await page.getByRole('button', { name: 'Give' }).click();
+    await page.getByRole('heading', { name: 'Give' }).waitFor();
+    await page.reload();
+    await page.getByTestId('dashboard').waitFor();
+    expect(await page.getByRole('heading', { name: 'Give' }).count()).toBe(0);
+    await expect.poll(() => page.evaluate(() => history.state as unknown)).toEqual({ navigationDepth: 0 });
+  });
+
+  it('slides a pushed screen in with the standard transition, and out again on back', async () => {
+    const { page } = await app.open({ animations: true });
+    const layerAnimations = (name: string) =>
+      // The leaving screen is hidden from assistive technology, so it is found by its tag.
+      page.locator(`h1:text-is("${name}")`).evaluate((heading) => {
+        let layer: HTMLElement | null = heading as HTMLElement;
+        while (layer && getComputedStyle(layer).position !== 'fixed') layer = layer.parentElement;
+        return (layer?.getAnimations() ?? []).map((animation) => (animation.effect?.getTiming().duration as number) ?? 0);
+      });
+    await page.getByRole('button', { name: 'Give' }).click();
+    expect(await layerAnimations('Give')).toEqual([300]);
+    await page.getByRole('button', { name: 'Back' }).click();
+    expect(await layerAnimations('Give')).toEqual([200]);
+    await expect.poll(() => page.getByRole('heading', { name: 'Give' }).count()).toBe(0);
+  });
+});

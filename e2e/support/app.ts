@@ -1,0 +1,94 @@
+// One end-to-end test file's world: the built app served on loopback, the backend it was built
+// against, and a phone-sized Chromium with touch. Each test gets a fresh browser context.
+
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { serveStatic, type StaticSite } from '../../scripts/static_site';
+import { launchChromium } from './chromium';
+import { json, TestBackend } from './test_backend';
+
+export const PHONE = { width: 412, height: 915 };
+
+export interface OpenedApp {
+  readonly page: Page;
+  /** Uncaught errors and unhandled promise rejections the page reported, in order. */
+  readonly pageErrors: string[];
+  /** Console errors (React hydration problems land here). */
+  readonly consoleErrors: string[];
+}
+
+export interface AppHarness {
+  readonly backend: TestBackend;
+  open(options?: { path?: string; animations?: boolean }): Promise<OpenedApp>;
+}
+
+/** Sets up the file's world; call it once at the top of an end-to-end test file. */
+export function useAppHarness(): AppHarness {
+  let backend: TestBackend | undefined;
+  let site: StaticSite | undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext | undefined;
+
+  beforeAll(async () => {
+    backend = await TestBackend.start(inject('backendPort'));
+    site = await serveStatic(inject('appDir'));
+    browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await site?.close();
+    await backend?.close();
+  });
+  beforeEach(() => {
+    backend?.reset();
+    backend?.on('/api/v1/homesliders/sliders', json([]));
+    backend?.on('/api/v1/lum_profile/pastor_profile', json([{ content: '<p>Profile</p>' }]));
+  });
+  afterEach(async () => {
+    await context?.close();
+    context = undefined;
+  });
+
+  return {
+    get backend() {
+      if (!backend) throw new Error('the backend starts in beforeAll');
+      return backend;
+    },
+    async open({ path = '', animations = false } = {}) {
+      if (!browser || !site) throw new Error('the harness starts in beforeAll');
+      context = await browser.newContext({
+        viewport: PHONE,
+        deviceScaleFactor: 1,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'en-US',
+        // Page transitions are skipped unless a test looks at them.
+        reducedMotion: animations ? 'no-preference' : 'reduce',
+      });
+      const page = await context.newPage();
+      const pageErrors: string[] = [];
+      const consoleErrors: string[] = [];
+      page.on('pageerror', (error) => pageErrors.push(error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error') consoleErrors.push(message.text());
+      });
+      await page.goto(new URL(path, site.url).href);
+      return { page, pageErrors, consoleErrors };
+    },
+  };
+}
+
+/** A finger swipe across the screen, as real touch events. */
+export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
+  const session: CDPSession = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let step = 1; step <= steps; step++) {
+    const x = from.x + ((to.x - from.x) * step) / steps;
+    const y = from.y + ((to.y - from.y) * step) / steps;
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(16);
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}

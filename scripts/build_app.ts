@@ -1,0 +1,39 @@
+// Builds the production app: the browser bundle, then the first screen prerendered into index.html
+// with all of its CSS inline, so that a phone paints the shell before any script has run.
+//   tsx scripts/build_app.ts [--out DIR]      (settings come from the environment or .env)
+
+import { readFile, rm, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { parseArgs } from 'node:util';
+import { build } from 'vite';
+import type { prerender as Prerender } from '../src/prerender_entry';
+
+// A production build, whatever the calling process (a test runner sets NODE_ENV=test).
+process.env.NODE_ENV = 'production';
+
+const { values } = parseArgs({ options: { out: { type: 'string', default: 'dist' } } });
+const outDir = resolve(values.out);
+const ssrDir = `${outDir}-ssr`;
+
+await build({ build: { outDir, emptyOutDir: true } });
+await build({ logLevel: 'warn', build: { ssr: 'src/prerender_entry.tsx', outDir: ssrDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 } });
+
+const { prerender } = (await import(pathToFileURL(join(ssrDir, 'prerender_entry.js')).href)) as { prerender: typeof Prerender };
+const { html, styles } = prerender();
+
+const indexPath = join(outDir, 'index.html');
+let page = await readFile(indexPath, 'utf8');
+
+// The bundled stylesheet (the font faces) goes inline: one round trip fewer before the first paint.
+for (const [tag, href = ''] of page.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g)) {
+  const css = await readFile(join(outDir, href.replace(/^\//, '')), 'utf8');
+  page = page.replace(tag, () => `<style>${css}</style>`);
+}
+for (const marker of ['<!--app-head-->', '<!--app-html-->']) {
+  if (!page.includes(marker)) throw new Error(`${indexPath} lacks the marker ${marker}`);
+}
+page = page.replace('<!--app-head-->', () => styles).replace('<!--app-html-->', () => html);
+await writeFile(indexPath, page);
+await rm(ssrDir, { recursive: true, force: true });
+console.log(`prerendered the first screen into ${indexPath} (${(page.length / 1024).toFixed(1)} KiB)`);
