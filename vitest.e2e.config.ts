@@ -8,6 +8,7 @@ export default defineConfig({
     globalSetup: ['e2e/global_setup.ts'],
     // The files share one backend port, baked into the build: they run one after another.
     fileParallelism: false,
+    reporters: ['default', ['json', { outputFile: 'test-results/e2e.json' }]],
     testTimeout: 30_000,
     hookTimeout: 60_000,
   },

@@ -1,6 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useState } from 'react';
 import type { PastorProfile } from '../models/profile_model';
+import { HtmlBlock } from '../platform/html_renderer';
 import { usePlatform } from '../platform/platform_context';
 import { useScreenLoad } from '../platform/use_screen_load';
 import { DEEP_PURPLE_ACCENT } from '../theme';
@@ -28,7 +29,9 @@ export function AboutPage() {
             <CircularProgress aria-label="Loading the profile" />
           </div>
         ) : (
-          <div css={{ flex: 1, overflowY: 'auto', padding: '10px 24px' }}>{profile[0]?.content}</div>
+          <div css={{ flex: 1, overflowY: 'auto', padding: '10px 24px' }}>
+            {profile[0] !== undefined && <HtmlBlock html={profile[0].content} />}
+          </div>
         )}
       </div>
     </div>
