@@ -1,0 +1,60 @@
+// Bundled as a classic script (window.BenchDecode) and put into a page, so that the decoding is
+// timed where the app runs; Node imports it directly for the secondary figure.
+
+import { Book } from '../src/models/book_model';
+import { DecodingError } from '../src/services/errors';
+import { describeKind, isJsonObject, parseJson } from '../src/services/json';
+
+import { makeBooksText } from './book_text';
+
+export { makeBooksText };
+
+/** The list decoding of the ministry client: strict JSON, an array, every element a Book. */
+export function decodeBooks(text: string): Book[] {
+  const body = parseJson(text);
+  if (!Array.isArray(body)) throw new DecodingError(`expected a JSON array, found ${describeKind(body)}`);
+  return body.map((element, index) => {
+    if (!isJsonObject(element)) throw new DecodingError(`element ${index} must be a JSON object, found ${describeKind(element)}`);
+    return Book.fromJson(element);
+  });
+}
+
+function isRealToken(token: string): boolean {
+  return /[.eE]/.test(token);
+}
+
+/** Number kinds from the reviver's `context.source`, the engine's own way (Chromium 114+). */
+export function parseWithSource(text: string): unknown {
+  return JSON.parse(text, (_key, value: unknown, context?: { source?: string }) => {
+    if (typeof value !== 'number') return value;
+    const source = context?.source;
+    if (source === undefined) throw new Error('this engine gives the reviver no context.source');
+    return isRealToken(source) ? value : BigInt(source);
+  });
+}
+
+export type DecodeKind = 'plain' | 'strict' | 'source';
+
+let benchText = '';
+
+/** Generates the text once; the timed runs then all read the same string. */
+export function prepare(targetLength: number): { length: number; books: number } {
+  benchText = makeBooksText(targetLength);
+  return { length: benchText.length, books: decodeBooks(benchText).length };
+}
+
+/**
+ * Milliseconds for one decoding of the prepared text; every run parses afresh. A collection
+ * first, where the engine exposes one, so that no run pays for the garbage of the one before.
+ */
+export function time(kind: DecodeKind, collect = (globalThis as { gc?: () => void }).gc): number {
+  collect?.();
+  const started = performance.now();
+  let result: unknown;
+  if (kind === 'plain') result = JSON.parse(benchText);
+  else if (kind === 'strict') result = decodeBooks(benchText);
+  else result = parseWithSource(benchText);
+  const elapsed = performance.now() - started;
+  if (!Array.isArray(result) || result.length === 0) throw new Error(`${kind} decoding gave no list`);
+  return elapsed;
+}
