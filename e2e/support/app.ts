@@ -17,9 +17,17 @@ export interface OpenedApp {
   readonly consoleErrors: string[];
 }
 
+export interface OpenOptions {
+  path?: string;
+  /** Run page transitions (tests skip them unless they look at them). */
+  animations?: boolean;
+  /** Give the page a fake clock that the test moves on with page.clock.runFor(). */
+  fakeClock?: boolean;
+}
+
 export interface AppHarness {
   readonly backend: TestBackend;
-  open(options?: { path?: string; animations?: boolean }): Promise<OpenedApp>;
+  open(options?: OpenOptions): Promise<OpenedApp>;
 }
 
 /** Sets up the file's world; call it once at the top of an end-to-end test file. */
@@ -54,7 +62,7 @@ export function useAppHarness(): AppHarness {
       if (!backend) throw new Error('the backend starts in beforeAll');
       return backend;
     },
-    async open({ path = '', animations = false } = {}) {
+    async open({ path = '', animations = false, fakeClock = false }: OpenOptions = {}) {
       if (!browser || !site) throw new Error('the harness starts in beforeAll');
       context = await browser.newContext({
         viewport: PHONE,
@@ -65,6 +73,7 @@ export function useAppHarness(): AppHarness {
         // Page transitions are skipped unless a test looks at them.
         reducedMotion: animations ? 'no-preference' : 'reduce',
       });
+      if (fakeClock) await context.clock.install();
       const page = await context.newPage();
       const pageErrors: string[] = [];
       const consoleErrors: string[] = [];

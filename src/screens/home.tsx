@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ComponentType } from 'react';
 import { assetUrl } from '../config';
 import type { CarouselImage } from '../models/carouselImage_model';
-import { useNavigator } from '../platform/navigation';
+import { useIsCovered, useNavigator } from '../platform/navigation';
 import { usePlatform } from '../platform/platform_context';
 import { useScreenLoad } from '../platform/use_screen_load';
 import { useDrawerBackAction } from '../platform/use_drawer_back_action';
@@ -23,8 +23,10 @@ const AppointmentPage = lazyScreen(() => import('./appointment').then((m) => m.A
 const ConnectPage = lazyScreen(() => import('./connect_screen').then((m) => m.ConnectPage));
 const AboutPage = lazyScreen(() => import('./about').then((m) => m.AboutPage));
 const GivePage = lazyScreen(() => import('./give').then((m) => m.GivePage));
+// The slider's library arrives while the slides are on their way; the band is empty until then.
+const HomeSlider = lazyScreen(() => import('../widgets/home_slider').then((m) => m.HomeSlider));
 const EdgeDrawer = lazyScreen(() => import('../widgets/edge_drawer').then((m) => m.EdgeDrawer));
-const LATER_SCREENS = [AppointmentPage, ConnectPage, AboutPage, GivePage, EdgeDrawer];
+const LATER_SCREENS = [HomeSlider, AppointmentPage, ConnectPage, AboutPage, GivePage, EdgeDrawer];
 
 export const APP_TITLE = 'Pastor Elinor Vasku';
 
@@ -95,6 +97,7 @@ const CARDS: readonly DashboardCard[] = [
 export function HomeContent() {
   const { lumApi } = usePlatform();
   const navigator = useNavigator();
+  const covered = useIsCovered();
   const [carouselImages, setCarouselImages] = useState<readonly CarouselImage[]>([]);
 
   const _loadCarouselImages = () => lumApi().fetchCarouselImages();
@@ -107,15 +110,7 @@ export function HomeContent() {
       css={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
     >
       <div css={{ backgroundImage: background, backgroundSize: 'cover', backgroundPosition: 'center' }}>
-        <section aria-label="Highlights" css={{ height: 200, display: 'flex', overflowX: 'auto', scrollSnapType: 'x mandatory' }}>
-          {carouselImages.map((slide, index) => (
-            <div key={index} css={{ flex: '0 0 calc(100% - 2px)', margin: 1, borderRadius: 2, overflow: 'hidden', scrollSnapAlign: 'center' }}>
-              {slide.image !== undefined && (
-                <img src={slide.image} alt={slide.caption ?? ''} css={{ width: '100%', height: '100%', objectFit: 'fill', display: 'block' }} />
-              )}
-            </div>
-          ))}
-        </section>
+        <div css={{ height: 200 }}>{carouselImages.length > 0 && <HomeSlider slides={carouselImages} paused={covered} />}</div>
         <div css={{ width: '100vw', height: 'calc(100vh - 210px)', '@supports (height: 100dvh)': { height: 'calc(100dvh - 210px)' }, overflowY: 'auto' }}>
           <div css={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: '50vw' }}>
             {CARDS.map((card) => {

@@ -1,0 +1,192 @@
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { PHONE, swipe, useAppHarness } from './support/app';
+import { png, solidPng } from './support/pictures';
+import { json } from './support/test_backend';
+
+const SLIDERS = '/api/v1/homesliders/sliders';
+const app = useAppHarness();
+
+const COLOURS: Record<string, [number, number, number]> = { red: [200, 30, 30], green: [30, 160, 60], blue: [30, 60, 200] };
+
+function slides(...names: string[]) {
+  return names.map((name, index) => ({
+    id: index + 1,
+    caption: `Slide ${name}`,
+    image: `${app.backend.origin}/media/${name}.png`,
+    date_created: '2026-12-01T09:00:00Z',
+  }));
+}
+
+beforeEach(() => {
+  for (const [name, colour] of Object.entries(COLOURS)) app.backend.on(`/media/${name}.png`, png(solidPng(64, 36, colour)));
+});
+
+/** The picture of the slide the slider shows now, and Swiper's own index (which keeps counting on a loop). */
+async function shownSlide(page: Page): Promise<{ picture: string | null; index: number }> {
+  return page.locator('.swiper').evaluate((element) => {
+    const swiper = (element as HTMLElement & { swiper: { activeIndex: number; realIndex: number } }).swiper;
+    const active = element.querySelector('.swiper-slide-active img');
+    return { picture: active?.getAttribute('src')?.split('/').pop() ?? null, index: swiper.realIndex * 1000 + swiper.activeIndex };
+  });
+}
+
+async function openWithSlides(names: string[], fakeClock = true) {
+  app.backend.on(SLIDERS, json(slides(...names)));
+  const opened = await app.open({ fakeClock });
+  await opened.page.locator('.swiper-slide-active img').waitFor();
+  return opened;
+}
+
+describe('slider', () => {
+  it('shows one slide per picture, the first first, each stretched into a 200-high band', async () => {
+    const { page } = await openWithSlides(['red', 'green', 'blue']);
+    expect((await shownSlide(page)).picture).toBe('red.png');
+    const pictures = await page.locator('.swiper-slide img').evaluateAll((images) => images.map((image) => image.getAttribute('src')?.split('/').pop()).sort());
+    expect(pictures).toEqual(['blue.png', 'green.png', 'red.png']);
+    const box = await page.locator('.swiper-slide-active img').boundingBox();
+    expect(box).toMatchObject({ x: 1, y: 57, width: PHONE.width - 2, height: 198 });
+    expect(await page.locator('.swiper-slide-active img').evaluate((image) => getComputedStyle(image).objectFit)).toBe('fill');
+  });
+
+  it('advances every 180 s, in a 1.6 s fast-out-slow-in animation, wrapping to the first', async () => {
+    const { page } = await openWithSlides(['red', 'green', 'blue']);
+    await page.clock.runFor(179_000);
+    expect((await shownSlide(page)).picture).toBe('red.png');
+    await page.clock.runFor(1_000);
+    expect((await shownSlide(page)).picture).toBe('green.png');
+    const wrapper = await page.locator('.swiper-wrapper').evaluate((element) => ({
+      duration: element.style.transitionDuration,
+      easing: getComputedStyle(element).transitionTimingFunction,
+    }));
+    expect(wrapper).toEqual({ duration: '1600ms', easing: 'cubic-bezier(0.4, 0, 0.2, 1)' });
+    // The CSS transition runs on the real clock; let it end before the fake one moves on.
+    await page.waitForTimeout(1_800);
+    await page.clock.runFor(181_000);
+    expect((await shownSlide(page)).picture).toBe('blue.png');
+    await page.waitForTimeout(1_800);
+    await page.clock.runFor(180_000);
+    expect((await shownSlide(page)).picture).toBe('red.png');
+  });
+
+  it('holds the advance while a finger is down and starts a full interval when it lifts', async () => {
+    const { page } = await openWithSlides(['red', 'green', 'blue']);
+    await page.clock.runFor(100_000);
+    const session = await page.context().newCDPSession(page);
+    const finger = [{ x: 200, y: 150, id: 1 }];
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: finger });
+    await page.clock.runFor(150_000);
+    expect((await shownSlide(page)).picture).toBe('red.png');
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.clock.runFor(179_000);
+    expect((await shownSlide(page)).picture).toBe('red.png');
+    await page.clock.runFor(1_000);
+    expect((await shownSlide(page)).picture).toBe('green.png');
+  });
+
+  it('does not advance while a pushed screen covers the dashboard', async () => {
+    const { page } = await openWithSlides(['red', 'green', 'blue']);
+    await page.getByRole('button', { name: 'Give' }).click();
+    await page.getByRole('heading', { name: 'Give' }).waitFor();
+    await page.clock.runFor(600_000);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.clock.runFor(10);
+    expect((await shownSlide(page)).picture).toBe('red.png');
+  });
+
+  it('swipes to the neighbour, shrinking the slides away from the centre while they move', async () => {
+    const { page } = await openWithSlides(['red', 'green', 'blue'], false);
+    const session = await page.context().newCDPSession(page);
+    const at = (x: number) => [{ x, y: 150, id: 1 }];
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
+    for (const x of [280, 250, 220, 200]) await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+    const scales = await page.locator('.swiper-slide').evaluateAll((elements) =>
+      elements.map((element) => new DOMMatrix(getComputedStyle(element).transform).a).filter((scale) => scale < 0.999),
+    );
+    expect(scales.length).toBeGreaterThan(0);
+    expect(Math.min(...scales)).toBeGreaterThanOrEqual(0.7);
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect.poll(async () => (await shownSlide(page)).picture).toBe('green.png');
+    await expect
+      .poll(() => page.locator('.swiper-slide-active').evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a), { timeout: 5_000 })
+      .toBeCloseTo(1, 3);
+  });
+
+  it('shows a single slide again on each advance', async () => {
+    const { page } = await openWithSlides(['blue']);
+    const before = await shownSlide(page);
+    await page.clock.runFor(180_000);
+    const after = await shownSlide(page);
+    expect(after.picture).toBe('blue.png');
+    expect(after.index).not.toBe(before.index);
+  });
+
+  it('leaves the band empty for good when there are no slides', async () => {
+    const { page } = await app.open({ fakeClock: true });
+    await expect.poll(() => app.backend.gets(SLIDERS).length).toBe(1);
+    await page.clock.runFor(400_000);
+    expect(await page.locator('.swiper').count()).toBe(0);
+    expect(await page.locator('img').count()).toBe(0);
+  });
+
+  it('leaves a slide whose picture fails empty, the others shown', async () => {
+    app.backend.on(SLIDERS, json([{ image: `${app.backend.origin}/media/missing.png` }, ...slides('green'), { image: null }]));
+    const { page } = await app.open({ fakeClock: true });
+    await expect.poll(() => page.locator('.swiper-slide img').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.locator('.swiper-slide img[src$="missing.png"]').count()).toBe(0);
+    expect(await page.locator('.swiper-slide-active img').count()).toBe(0);
+    expect(await page.locator('.swiper-slide img[src$="green.png"]').count()).toBeGreaterThan(0);
+  });
+});
+
+describe('cards', () => {
+  it('reads Videos, Podcasts / Books, Give / Devotionals, Quotes in square cells, titles bold 24 in the accent colour', async () => {
+    const { page } = await app.open();
+    const cards = page.getByTestId('dashboard').getByRole('button');
+    expect(await cards.allTextContents()).toEqual(['Videos', 'Podcasts', 'Books', 'Give', 'Devotionals', 'Quotes']);
+    const boxes = await cards.evaluateAll((buttons) =>
+      buttons.map((button) => {
+        const card = button.parentElement as HTMLElement;
+        const box = card.getBoundingClientRect();
+        const label = [...button.querySelectorAll('span')].find((span) => span.children.length === 0 && span.textContent === button.textContent);
+        const title = getComputedStyle(label as HTMLElement);
+        const icon = (button.firstElementChild as HTMLElement).getBoundingClientRect();
+        return {
+          x: Math.round(box.x),
+          y: Math.round(box.y),
+          size: [Math.round(box.width), Math.round(box.height)],
+          title: [title.fontSize, title.fontWeight, title.color],
+          icon: [Math.round(icon.width), Math.round(icon.height), Math.round(icon.y - box.y)],
+        };
+      }),
+    );
+    const title = ['24px', '700', 'rgb(41, 37, 97)'];
+    const icon = [75, 75, 50];
+    // Cells of 206 x 206 below the 56-high title bar and the 200-high band; each card keeps a margin of 2.
+    expect(boxes).toEqual([
+      { x: 2, y: 258, size: [202, 202], title, icon },
+      { x: 208, y: 258, size: [202, 202], title, icon },
+      { x: 2, y: 464, size: [202, 202], title, icon },
+      { x: 208, y: 464, size: [202, 202], title, icon },
+      { x: 2, y: 670, size: [202, 202], title, icon },
+      { x: 208, y: 670, size: [202, 202], title, icon },
+    ]);
+  });
+
+  it('opens the giving notice, which sends no request', async () => {
+    const { page } = await app.open();
+    await expect.poll(() => app.backend.gets(SLIDERS).length).toBe(1);
+    await page.getByRole('button', { name: 'Give' }).click();
+    await page.getByText('Thank you for being a part of this Ministry. We are currently working to improve Donation Process, we will notify you once it is done.').waitFor();
+    await page.waitForTimeout(300);
+    expect(app.backend.requests.filter((request) => request.method === 'GET')).toHaveLength(1);
+  });
+
+  it('lets the dashboard scroll a little to its bottom row', async () => {
+    const { page } = await app.open();
+    const overflow = await page.getByTestId('dashboard').evaluate((element) => element.scrollHeight - element.clientHeight);
+    expect(overflow).toBeGreaterThan(0);
+    await swipe(page, { x: 200, y: 700 }, { x: 200, y: 300 });
+    await expect.poll(() => page.getByTestId('dashboard').evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
+  });
+});
