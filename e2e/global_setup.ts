@@ -2,6 +2,7 @@
 // loopback port that each test file's TestBackend then listens on.
 
 import { spawnSync } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
@@ -26,7 +27,8 @@ declare module 'vitest' {
 export default async function setup(project: TestProject) {
   findChromium(); // fail early, with the install hint
   const backendPort = await freePort();
-  const appDir = resolve('dist-e2e');
+  // A folder per run, so that runs started side by side do not build over each other.
+  const appDir = resolve('dist-e2e', `run-${process.pid}`);
   const origin = `http://127.0.0.1:${backendPort}`;
   const built = spawnSync('npx', ['tsx', 'scripts/build_app.ts', '--out', appDir], {
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -42,4 +44,5 @@ export default async function setup(project: TestProject) {
   if (built.status !== 0) throw new Error('The end-to-end build of the app failed');
   project.provide('backendPort', backendPort);
   project.provide('appDir', appDir);
+  return () => rmSync(appDir, { recursive: true, force: true });
 }
