@@ -101,7 +101,7 @@ async function timedDownload(browser: Browser, url: string, prefer?: NetworkMeth
   }
 }
 
-/** Proves the throttling is in effect: a known download must take its size over the bandwidth, and a loop must slow down. */
+/** Proves the throttling is in effect: a known download (sent gzip-compressed, as the site sends text) must take its size over the bandwidth, and a loop must slow down. */
 async function checkThrottling(browser: Browser, bareUrl: string, probe: { url: string; bytes: number }): Promise<{ method: NetworkMethod; lines: string[] }> {
   const expected = THROTTLING.latency + (probe.bytes / THROTTLING.downloadThroughput) * 1000;
   let { method, elapsed } = await timedDownload(browser, probe.url);

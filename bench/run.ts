@@ -82,7 +82,7 @@ async function main(): Promise<void> {
     started = performance.now();
     const entry = js.files[0];
     if (!entry) throw new Error('no entry script');
-    const paint = await measureFirstPaint(browser, APP_DIR, { path: entry.path, bytes: entry.raw }, PAINT_RUNS);
+    const paint = await measureFirstPaint(browser, APP_DIR, { path: entry.path, bytes: entry.gzip }, PAINT_RUNS);
     for (const line of paint.checks) console.log(`   throttling check, ${line}`);
     console.log(`   app:  median ${ms(paint.appMedian)}  (${spread(paint.app)})  runs ${paint.app.map((v) => v.toFixed(0)).join(' ')}`);
     console.log(`   bare: median ${ms(paint.bareMedian)}  (${spread(paint.bare)})  runs ${paint.bare.map((v) => v.toFixed(0)).join(' ')}`);

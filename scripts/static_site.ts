@@ -1,10 +1,11 @@
 // Serves a built app folder over HTTP, for the demo, the end-to-end tests and the benchmark.
 
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -22,6 +23,9 @@ const TYPES: Record<string, string> = {
   '.mjs': 'text/javascript; charset=utf-8',
 };
 
+// Text is sent gzip-compressed, as every static host does; pictures and fonts are compressed already.
+const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.json', '.svg', '.webmanifest']);
+
 export interface StaticSite {
   readonly url: string;
   readonly port: number;
@@ -31,6 +35,14 @@ export interface StaticSite {
 export async function serveStatic(folder: string, options: { host?: string; port?: number } = {}): Promise<StaticSite> {
   const root = resolve(folder);
   const sockets = new Set<Socket>();
+  const compressed = new Map<string, { mtime: number; body: Buffer }>();
+  const gzipped = async (file: string, mtime: number): Promise<Buffer> => {
+    const cached = compressed.get(file);
+    if (cached?.mtime === mtime) return cached.body;
+    const body = gzipSync(await readFile(file), { level: 9 });
+    compressed.set(file, { mtime, body });
+    return body;
+  };
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent((request.url ?? '/').split('?')[0] ?? '/');
     const file = normalize(join(root, path));
@@ -49,11 +61,19 @@ export async function serveStatic(folder: string, options: { host?: string; port
       }
       // Hashed bundles never change; the page itself is always fetched fresh.
       const immutable = target.includes(`${sep}assets${sep}`) && !target.includes(`${sep}assets${sep}images${sep}`);
-      response.writeHead(200, {
+      const headers = {
         'content-type': TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream',
-        'content-length': found.size,
         'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
-      });
+        vary: 'accept-encoding',
+      };
+      const acceptsGzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
+      if (acceptsGzip && COMPRESSIBLE.has(extname(target).toLowerCase())) {
+        const body = await gzipped(target, found.mtimeMs);
+        response.writeHead(200, { ...headers, 'content-encoding': 'gzip', 'content-length': body.length });
+        response.end(body);
+        return;
+      }
+      response.writeHead(200, { ...headers, 'content-length': found.size });
       createReadStream(target).pipe(response);
     })();
   });
