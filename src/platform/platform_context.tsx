@@ -4,6 +4,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { LUMAPIService } from '../services/lum_api';
 import { consoleDebugLog, type DebugLog } from './debug_log';
+import { browserUrlLauncher, type UrlLauncher } from './url_launcher';
 
 /** What screens use of the ministry backend client. */
 export type MinistryBackend = Pick<
@@ -23,11 +24,13 @@ export interface Platform {
   /** The backend client; a function so that the shared instance is made on first use. */
   readonly lumApi: () => MinistryBackend;
   readonly debugLog: DebugLog;
+  readonly urlLauncher: UrlLauncher;
 }
 
 const browserPlatform: Platform = {
   lumApi: () => LUMAPIService.instance,
   debugLog: consoleDebugLog,
+  urlLauncher: browserUrlLauncher,
 };
 
 const PlatformContext = createContext<Platform>(browserPlatform);
