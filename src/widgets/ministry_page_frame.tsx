@@ -1,0 +1,27 @@
+import type { ReactNode } from 'react';
+import { DEEP_PURPLE_ACCENT } from '../theme';
+
+export interface MinistryPageFrameProps {
+  readonly heading: string;
+  /** Label of the white panel, for assistive technology. */
+  readonly panelLabel: string;
+  readonly children?: ReactNode;
+}
+
+/** A tab page of the ministry: a white heading on the purple-to-white gradient, over a white panel that fills the rest. */
+export function MinistryPageFrame({ heading, panelLabel, children }: MinistryPageFrameProps) {
+  return (
+    <div css={{ height: '100%', display: 'flex', flexDirection: 'column', background: `linear-gradient(${DEEP_PURPLE_ACCENT}, #FFFFFF)` }}>
+      <h2 css={{ flexShrink: 0, margin: 0, padding: '34px 20px', textAlign: 'center', color: '#FFFFFF', fontSize: 24, fontWeight: 800, lineHeight: 'normal' }}>
+        {heading}
+      </h2>
+      <section
+        aria-label={panelLabel}
+        // The panel clips what it holds to its rounded top, so nothing spills over the gradient.
+        css={{ flex: 1, minHeight: 0, background: '#FFFFFF', borderRadius: '30px 30px 0 0', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+      >
+        {children}
+      </section>
+    </div>
+  );
+}
