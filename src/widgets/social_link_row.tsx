@@ -1,0 +1,26 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import Card from '@mui/material/Card';
+import { assetUrl } from '../config';
+
+export interface SocialLinkRowProps {
+  readonly label: string;
+  readonly iconAsset: string;
+  readonly onTap: () => void;
+}
+
+/** One social network as a card holding a compact row: its icon, then its name; the whole row is the tap target. */
+export function SocialLinkRow({ label, iconAsset, onTap }: SocialLinkRowProps) {
+  return (
+    <Card sx={{ margin: '4px 0' }}>
+      <ButtonBase
+        onClick={onTap}
+        focusRipple
+        sx={{ width: '100%', minHeight: 48, padding: '0 50px', borderRadius: '5px', justifyContent: 'flex-start', gap: '16px' }}
+      >
+        <img src={assetUrl(iconAsset)} alt="" width={32} height={32} css={{ flexShrink: 0, display: 'block' }} />
+        {/* A long name may run into the row's inner space on a narrow phone, but never wraps. */}
+        <span css={{ fontSize: 18, lineHeight: 1.5, color: 'rgba(0, 0, 0, 0.54)', whiteSpace: 'nowrap' }}>{label}</span>
+      </ButtonBase>
+    </Card>
+  );
+}
