@@ -1,0 +1,56 @@
+import { useState } from 'react';
+import type { Devotional } from '../models/devotional_model';
+import { useNavigator } from '../platform/navigation';
+import { usePlatform } from '../platform/platform_context';
+import { useScreenLoad } from '../platform/use_screen_load';
+import { CentredSpinner } from '../widgets/centred_spinner';
+import { DevotionalRow } from '../widgets/devotional_row';
+import { LazyList } from '../widgets/lazy_list';
+import { PageTitleBar } from '../widgets/page_title_bar';
+import { DevotionalPage } from './devotional';
+
+// A two-line row with its avatar is 72 high.
+const estimateRowHeight = () => 72;
+const devotionalKey = (_devotional: Devotional, index: number) => index;
+
+/** Every devotional the backend publishes, one row each; a tap opens it in the reader. */
+export function DevotionalsListPage() {
+  const { lumApi } = usePlatform();
+  const navigator = useNavigator();
+  const [devotionals, setDevotionals] = useState<readonly Devotional[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+
+  const _loadDevotionals = () => lumApi().fetchDevotionals();
+  useScreenLoad(_loadDevotionals, (received) => {
+    setDevotionals(received);
+    setIsLoading(false);
+  });
+
+  const openReader = (devotional: Devotional) =>
+    navigator.push(
+      <DevotionalPage
+        content={devotional.content}
+        title={devotional.title}
+        topic={devotional.topic}
+        scriptures={devotional.scriptures}
+        issueDate={devotional.issueDate}
+      />,
+    );
+
+  return (
+    <div css={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#FFFFFF' }}>
+      <PageTitleBar title="Devotionals" elevation={0} />
+      {isLoading ? (
+        <CentredSpinner label="Loading the devotionals" />
+      ) : (
+        <LazyList
+          label="Devotionals"
+          items={devotionals}
+          itemKey={devotionalKey}
+          estimateHeight={estimateRowHeight}
+          renderItem={(devotional) => <DevotionalRow title={devotional.title} topic={devotional.topic} onTap={() => openReader(devotional)} />}
+        />
+      )}
+    </div>
+  );
+}

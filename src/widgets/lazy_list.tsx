@@ -1,0 +1,159 @@
+// A vertical scrolling list that builds only the rows near its visible part: a list of thousands
+// of records costs about a screenful of rows. Rows not yet built count with an estimated height;
+// built rows are measured, and the browser's scroll anchoring keeps the view still as they settle.
+
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
+
+export interface RowRange {
+  readonly start: number;
+  /** One past the last row. */
+  readonly end: number;
+}
+
+/** Where each row starts, measured heights where known and `estimate` elsewhere; the last entry is the total. */
+export function rowOffsets(heights: readonly (number | undefined)[], count: number, estimate: number): Float64Array {
+  const offsets = new Float64Array(count + 1);
+  for (let index = 0; index < count; index++) offsets[index + 1] = (offsets[index] as number) + (heights[index] ?? estimate);
+  return offsets;
+}
+
+/** The rows that overlap the band from `top` to `bottom`. */
+export function rowsOverlapping(offsets: ArrayLike<number>, top: number, bottom: number): RowRange {
+  const count = offsets.length - 1;
+  if (count <= 0 || bottom <= top) return { start: 0, end: 0 };
+  // The first row that ends below `top`.
+  let low = 0;
+  let high = count;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if ((offsets[middle + 1] as number) > top) high = middle;
+    else low = middle + 1;
+  }
+  let end = low;
+  while (end < count && (offsets[end] as number) < bottom) end++;
+  return { start: Math.min(low, count), end };
+}
+
+export interface LazyListProps<T> {
+  readonly items: readonly T[];
+  readonly itemKey: (item: T, index: number) => Key;
+  /** The height a row is taken to have before it is built, from the list's inner width. */
+  readonly estimateHeight: (listWidth: number) => number;
+  readonly renderItem: (item: T, index: number) => ReactNode;
+  /** The accessible name of the list. */
+  readonly label: string;
+  /** How far above and below the visible part rows are built, in visible heights. */
+  readonly overscan?: number;
+}
+
+const NO_HEIGHTS: readonly (number | undefined)[] = [];
+
+interface Measured<T> {
+  readonly items: readonly T[];
+  readonly heights: readonly (number | undefined)[];
+}
+
+function withMeasurements<T>(current: Measured<T>, items: readonly T[], entries: readonly ResizeObserverEntry[]): Measured<T> {
+  const base = current.items === items ? current.heights : NO_HEIGHTS;
+  let changed: (number | undefined)[] | undefined;
+  for (const entry of entries) {
+    const index = Number((entry.target as HTMLElement).dataset.index);
+    const height = entry.borderBoxSize[0]?.blockSize ?? entry.contentRect.height;
+    if (base[index] === height) continue;
+    changed ??= [...base];
+    changed[index] = height;
+  }
+  return changed ? { items, heights: changed } : current;
+}
+
+/** The list is its own scrolling area: give it the space it fills (it grows in a flex column). */
+export function LazyList<T>({ items, itemKey, estimateHeight, renderItem, label, overscan = 0.5 }: LazyListProps<T>) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [measured, setMeasured] = useState<Measured<T>>({ items, heights: NO_HEIGHTS });
+  const [range, setRange] = useState<RowRange>({ start: 0, end: 0 });
+
+  // Heights belong to the list they were measured in.
+  const heights = measured.items === items ? measured.heights : NO_HEIGHTS;
+  const estimate = estimateHeight(width);
+  const offsets = useMemo(() => rowOffsets(heights, items.length, estimate), [heights, items.length, estimate]);
+  const latestOffsets = useRef(offsets);
+
+  const updateRange = useCallback(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const margin = element.clientHeight * overscan;
+    const top = element.scrollTop;
+    const next = rowsOverlapping(latestOffsets.current, top - margin, top + element.clientHeight + margin);
+    setRange((current) => (current.start === next.start && current.end === next.end ? current : next));
+  }, [overscan]);
+
+  const latestItems = useRef(items);
+
+  useLayoutEffect(() => {
+    latestItems.current = items;
+    latestOffsets.current = offsets;
+    updateRange();
+  }, [items, offsets, updateRange]);
+
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    // The first report comes before the first paint, so the rows are there in the first frame.
+    const observer = new ResizeObserver(() => flushSync(() => setWidth(element.clientWidth)));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  const rowObserver = useRef<ResizeObserver | null>(null);
+  const observeRow = useCallback((row: HTMLDivElement | null) => {
+    if (!row || typeof ResizeObserver === 'undefined') return;
+    rowObserver.current ??= new ResizeObserver((entries) => {
+      const items = latestItems.current;
+      // Settled before the paint, so a row never shows at its estimated place.
+      flushSync(() => setMeasured((current) => withMeasurements(current, items, entries)));
+    });
+    const observer = rowObserver.current;
+    observer.observe(row);
+    return () => observer.unobserve(row);
+  }, []);
+  useLayoutEffect(() => () => rowObserver.current?.disconnect(), []);
+
+  const start = Math.min(range.start, items.length);
+  const end = Math.min(range.end, items.length);
+  const total = offsets[items.length] as number;
+  const rows: ReactNode[] = [];
+  for (let index = start; index < end; index++) {
+    const item = items[index] as T;
+    rows.push(
+      <div
+        key={itemKey(item, index)}
+        ref={observeRow}
+        role="listitem"
+        aria-posinset={index + 1}
+        aria-setsize={items.length}
+        data-index={index}
+        // Keeps each row's own margins inside it, so that neighbouring margins add up.
+        css={{ display: 'flow-root' }}
+      >
+        {renderItem(item, index)}
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={scroller}
+      role="list"
+      aria-label={label}
+      onScroll={updateRange}
+      css={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
+    >
+      {/* Inline heights: they change with every scroll and must not each become a style rule. */}
+      <div aria-hidden style={{ height: offsets[start] }} />
+      {rows}
+      <div aria-hidden style={{ height: total - (offsets[end] as number) }} />
+    </div>
+  );
+}

@@ -1,0 +1,32 @@
+import Card from '@mui/material/Card';
+import { useState } from 'react';
+
+export interface QuoteCardProps {
+  /** The picture's address, used as its source unchanged. */
+  readonly image: string;
+  /** The quote's words, for those who cannot see the picture. */
+  readonly description: string;
+}
+
+type PictureState = 'loading' | 'loaded' | 'failed';
+
+/** One quote picture in a rounded card, as wide as the card and as high as its own proportions make it. */
+export function QuoteCard({ image, description }: QuoteCardProps) {
+  const [picture, setPicture] = useState<PictureState>('loading');
+  return (
+    <Card elevation={5} sx={{ margin: '5px', borderRadius: '10px', overflow: 'hidden' }}>
+      {/* Holds a square's room while the picture is on its way, so the list does not build the next cards into it. */}
+      {picture === 'loading' && <div aria-hidden css={{ aspectRatio: '1 / 1' }} />}
+      {picture !== 'failed' && (
+        <img
+          src={image}
+          alt={description}
+          onLoad={() => setPicture('loaded')}
+          // A picture that fails leaves its card empty, without the browser's broken-picture sign.
+          onError={() => setPicture('failed')}
+          css={{ display: picture === 'loaded' ? 'block' : 'none', width: '100%', height: 'auto', objectFit: 'fill' }}
+        />
+      )}
+    </Card>
+  );
+}
