@@ -341,6 +341,13 @@ export class MemberReader {
     return asBool(this.record, name, member(this.object, name));
   }
 
+  /** The member `name`, which must be an object, read in turn; errors name it as "Record.name". */
+  nested(name: string): MemberReader {
+    const value = member(this.object, name);
+    if (isJsonObject(value)) return new MemberReader(`${this.record}.${name}`, value);
+    throw wrongKind(this.record, name, 'an object', value);
+  }
+
   /** A missing member and a null both give undefined; any other value must be text. */
   optionalText(name: string): string | undefined {
     const value = member(this.object, name);
