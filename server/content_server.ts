@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { HttpError, sendError, type Route } from './http_helpers';
 import { mediaRoute } from './media_files';
 import { ministryRoutes } from './ministry_api';
+import { podcastRoutes } from './podcast_pages';
+import { youtubeRoutes } from './youtube_stand_in';
 
 export interface ContentServerOptions {
   host?: string;
@@ -29,7 +31,7 @@ const HOST_HEADER = /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za
 const HEADER_LIST = /^[A-Za-z0-9!#$%&'*+.^_`|~-]+(?:\s*,\s*[A-Za-z0-9!#$%&'*+.^_`|~-]+)*$/;
 
 export function buildRoutes(contentDir: string): Route[] {
-  return [...ministryRoutes(contentDir), mediaRoute(contentDir)];
+  return [...ministryRoutes(contentDir), mediaRoute(contentDir), ...youtubeRoutes(contentDir), ...podcastRoutes()];
 }
 
 function findRoute(routes: readonly Route[], requestPath: string): Route | undefined {
