@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { json, TestBackend } from '../../e2e/support/test_backend';
 import { PlatformProvider } from '../platform/platform_context';
@@ -21,14 +22,16 @@ afterEach(cleanup);
 
 function renderAbout() {
   return render(
-    <PlatformProvider overrides={{ lumApi: () => api }}>
-      <AboutPage />
-    </PlatformProvider>,
+    <StrictMode>
+      <PlatformProvider overrides={{ lumApi: () => api }}>
+        <AboutPage />
+      </PlatformProvider>
+    </StrictMode>,
   );
 }
 
 describe('AboutPage', () => {
-  it('shows the spinner under the heading until the profiles arrive, then the first one only', async () => {
+  it('asks once, shows the spinner under the heading until the profiles arrive, then the first one only', async () => {
     backend.on(PROFILE, json(`[${profileText({ content: '"<p>First <b>profile</b></p>"' })}, ${profileText({ content: '"<p>Second profile</p>"' })}]`));
     renderAbout();
     expect(screen.getByRole('heading', { name: 'About Pastor Elinor' })).toBeInTheDocument();
@@ -36,6 +39,7 @@ describe('AboutPage', () => {
     await screen.findByText('profile');
     expect(screen.getByRole('region', { name: 'Profile' }).textContent).toBe('First profile');
     expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(backend.gets(PROFILE)).toHaveLength(1);
   });
 
   it('draws the empty panel, without a spinner or a failure, when there is no profile', async () => {

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { json, TestBackend } from '../../e2e/support/test_backend';
 import { PlatformProvider } from '../platform/platform_context';
@@ -30,9 +31,11 @@ afterEach(() => {
 
 function renderAppointment() {
   return render(
-    <PlatformProvider overrides={{ lumApi: () => api }}>
-      <AppointmentPage />
-    </PlatformProvider>,
+    <StrictMode>
+      <PlatformProvider overrides={{ lumApi: () => api }}>
+        <AppointmentPage />
+      </PlatformProvider>
+    </StrictMode>,
   );
 }
 
@@ -42,7 +45,7 @@ function detailRows(): string[] {
 }
 
 describe('AppointmentPage', () => {
-  it('shows a record: its description, the start with its day count, the end as sent, the places and the status', async () => {
+  it('asks once and shows a record: its description, the start with its day count, the end as sent, the places and the status', async () => {
     backend.on(OPEN, json(appointmentText({ start_date: '"2027-01-11T09:00:00"' })));
     renderAppointment();
     await screen.findByRole('heading', { name: 'Open appointment' });

@@ -1,4 +1,5 @@
 import Card from '@mui/material/Card';
+import { useId } from 'react';
 import type { Appointment } from '../models/appointment_model';
 import { appointmentStart } from './appointment_dates';
 
@@ -27,6 +28,7 @@ function placesText(available: bigint | undefined, space: bigint | undefined): s
 
 /** The open appointment; every field the record lacks is left out. */
 export function AppointmentDetails({ appointment, now }: { appointment: Appointment; now: Date }) {
+  const headingId = useId();
   const start = appointmentStart(appointment.startDate, now);
   const rows: [term: string, detail: string, note?: string][] = [];
   if (start) rows.push(['Starts', start.date, start.distance]);
@@ -40,9 +42,9 @@ export function AppointmentDetails({ appointment, now }: { appointment: Appointm
   const description = present(appointment.description);
 
   return (
-    <Card component="article" aria-labelledby="open-appointment-heading" sx={{ ...CARD, width: 'calc(100% - 32px)', maxWidth: 480 }}>
+    <Card component="article" aria-labelledby={headingId} sx={{ ...CARD, width: 'calc(100% - 32px)', maxWidth: 480 }}>
       <div css={{ padding: 20 }}>
-        <h2 id="open-appointment-heading" css={{ margin: 0, fontSize: 16, fontWeight: 700, lineHeight: 1.5 }}>
+        <h2 id={headingId} css={{ margin: 0, fontSize: 16, fontWeight: 700, lineHeight: 1.5 }}>
           Open appointment
         </h2>
         {description !== undefined && <p css={{ margin: '8px 0 0', fontSize: 16, lineHeight: 1.5, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{description}</p>}
