@@ -79,10 +79,12 @@ export function LazyList<T>({ items, itemKey, estimateHeight, renderItem, label,
   const estimate = estimateHeight(width);
   const offsets = useMemo(() => rowOffsets(heights, items.length, estimate), [heights, items.length, estimate]);
   const latestOffsets = useRef(offsets);
+  const latestWidth = useRef(width);
 
   const updateRange = useCallback(() => {
     const element = scroller.current;
-    if (!element) return;
+    // Until the list's width is known the estimates mean nothing: build no row on them.
+    if (!element || latestWidth.current === 0) return;
     const margin = element.clientHeight * overscan;
     const top = element.scrollTop;
     const next = rowsOverlapping(latestOffsets.current, top - margin, top + element.clientHeight + margin);
@@ -94,8 +96,9 @@ export function LazyList<T>({ items, itemKey, estimateHeight, renderItem, label,
   useLayoutEffect(() => {
     latestItems.current = items;
     latestOffsets.current = offsets;
+    latestWidth.current = width;
     updateRange();
-  }, [items, offsets, updateRange]);
+  }, [items, offsets, width, updateRange]);
 
   useLayoutEffect(() => {
     const element = scroller.current;
