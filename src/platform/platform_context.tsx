@@ -4,7 +4,10 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { LUMAPIService } from '../services/lum_api';
 import { consoleDebugLog, type DebugLog } from './debug_log';
+import { lazyScreen } from './lazy_screen';
 import { browserUrlLauncher, type UrlLauncher } from './url_launcher';
+import type { WebView } from './web_view';
+import type { YouTubePlayer } from './youtube_player';
 
 /** What screens use of the ministry backend client. */
 export type MinistryBackend = Pick<
@@ -25,12 +28,18 @@ export interface Platform {
   readonly lumApi: () => MinistryBackend;
   readonly debugLog: DebugLog;
   readonly urlLauncher: UrlLauncher;
+  /** Its code, and the IFrame API, load when a player screen first shows it. */
+  readonly youtubePlayer: YouTubePlayer;
+  /** Its code loads when a screen first shows it. */
+  readonly webView: WebView;
 }
 
 const browserPlatform: Platform = {
   lumApi: () => LUMAPIService.instance,
   debugLog: consoleDebugLog,
   urlLauncher: browserUrlLauncher,
+  youtubePlayer: lazyScreen(() => import('./youtube_player').then((m) => m.IframeYouTubePlayer)),
+  webView: lazyScreen(() => import('./web_view').then((m) => m.IframeWebView)),
 };
 
 const PlatformContext = createContext<Platform>(browserPlatform);

@@ -23,12 +23,14 @@ const AppointmentPage = lazyScreen(() => import('./appointment').then((m) => m.A
 const ConnectPage = lazyScreen(() => import('./connect_screen').then((m) => m.ConnectPage));
 const AboutPage = lazyScreen(() => import('./about').then((m) => m.AboutPage));
 const GivePage = lazyScreen(() => import('./give').then((m) => m.GivePage));
+const VideosListPage = lazyScreen(() => import('./playlist_screen').then((m) => m.VideosListPage));
+const PodcastsListPage = lazyScreen(() => import('./podcasts_screen').then((m) => m.PodcastsListPage));
 const DevotionalsListPage = lazyScreen(() => import('./devotionals_screen').then((m) => m.DevotionalsListPage));
 const QuotesListPage = lazyScreen(() => import('./quotes_screen').then((m) => m.QuotesListPage));
 // The slider's library arrives while the slides are on their way; the band is empty until then.
 const HomeSlider = lazyScreen(() => import('../widgets/home_slider').then((m) => m.HomeSlider));
 const EdgeDrawer = lazyScreen(() => import('../widgets/edge_drawer').then((m) => m.EdgeDrawer));
-const LATER_SCREENS = [HomeSlider, AppointmentPage, ConnectPage, AboutPage, GivePage, DevotionalsListPage, QuotesListPage, EdgeDrawer];
+const LATER_SCREENS = [HomeSlider, AppointmentPage, ConnectPage, AboutPage, GivePage, VideosListPage, PodcastsListPage, DevotionalsListPage, QuotesListPage, EdgeDrawer];
 
 export const APP_TITLE = 'Pastor Elinor Vasku';
 
@@ -87,8 +89,8 @@ interface DashboardCard {
 }
 
 const CARDS: readonly DashboardCard[] = [
-  { title: 'Videos', iconAsset: 'assets/images/movies.png' },
-  { title: 'Podcasts', iconAsset: 'assets/images/podcast-line.png' },
+  { title: 'Videos', iconAsset: 'assets/images/movies.png', screen: VideosListPage },
+  { title: 'Podcasts', iconAsset: 'assets/images/podcast-line.png', screen: PodcastsListPage },
   { title: 'Books', iconAsset: 'assets/images/book-icon.png' },
   { title: 'Give', iconAsset: 'assets/images/hand-money.png', screen: GivePage },
   { title: 'Devotionals', iconAsset: 'assets/images/bible-icon.png', screen: DevotionalsListPage },

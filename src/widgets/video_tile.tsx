@@ -1,0 +1,87 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { deepPurple } from '@mui/material/colors';
+import { memo, useState, type SyntheticEvent } from 'react';
+import type { Video } from '../models/video_model';
+
+export const THUMBNAIL_HEIGHT = 132;
+const AVATAR_SIZE = 40;
+/** Blue 500 at 35 % (alpha 0x59). */
+const STRIP_COLOUR = 'rgba(33, 150, 243, 0.349)';
+
+export interface VideoTileProps {
+  readonly video: Video;
+  /** The channel's picture, the same on every tile. */
+  readonly avatarUrl: string;
+  readonly onOpen: (videoId: string) => void;
+}
+
+/** A picture from an address that leaves its box empty when it cannot be loaded. */
+function Picture({ src, className }: { src: string; className?: string }) {
+  const [failedSrc, setFailedSrc] = useState<string>();
+  if (failedSrc === src) return null;
+  return <img className={className} src={src} alt="" loading="lazy" decoding="async" draggable={false} onError={() => setFailedSrc(src)} />;
+}
+
+// The avatar is a tap target of its own that does nothing: the tap must not reach the tile.
+const keepToAvatar = (event: SyntheticEvent) => event.stopPropagation();
+
+/** One video of the grid: the thumbnail over a translucent strip with the channel's avatar and the title. */
+export const VideoTile = memo(function VideoTile({ video, avatarUrl, onOpen }: VideoTileProps) {
+  return (
+    <div role="listitem" css={{ aspectRatio: '1', minWidth: 0, padding: 2 }}>
+      <ButtonBase
+        onClick={() => onOpen(video.id)}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          justifyContent: 'flex-start',
+          width: '100%',
+          height: '100%',
+          color: '#FFFFFF',
+          textAlign: 'left',
+          '&.Mui-focusVisible': { outline: '2px solid #FFFFFF', outlineOffset: -2 },
+        }}
+      >
+        <Picture src={video.thumbnailUrl} css={{ display: 'block', width: '100%', height: THUMBNAIL_HEIGHT, flexShrink: 0, objectFit: 'cover' }} />
+        <span
+          css={{
+            display: 'flex',
+            alignItems: 'center',
+            padding: 2,
+            background: STRIP_COLOUR,
+            boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
+          }}
+        >
+          <span
+            aria-hidden
+            onClick={keepToAvatar}
+            onMouseDown={keepToAvatar}
+            onTouchStart={keepToAvatar}
+            onKeyDown={keepToAvatar}
+            css={{ width: AVATAR_SIZE, height: AVATAR_SIZE, flexShrink: 0, borderRadius: '50%', overflow: 'hidden', background: deepPurple[100] }}
+          >
+            <Picture src={avatarUrl} css={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
+          </span>
+          <span
+            css={{
+              marginLeft: 3,
+              flex: 1,
+              minWidth: 0,
+              color: '#FFFFFF',
+              fontSize: 13,
+              lineHeight: 1.2,
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+              overflowWrap: 'anywhere',
+            }}
+          >
+            {video.title}
+          </span>
+        </span>
+      </ButtonBase>
+    </div>
+  );
+});
