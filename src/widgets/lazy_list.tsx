@@ -1,6 +1,7 @@
 // A vertical scrolling list that builds only the rows near its visible part: a list of thousands
 // of records costs about a screenful of rows. Rows not yet built count with an estimated height;
-// built rows are measured, and the browser's scroll anchoring keeps the view still as they settle.
+// built rows are measured, and the browser's scroll anchoring (overflow-anchor, on by default)
+// keeps the view still as they settle.
 
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
@@ -121,7 +122,13 @@ export function LazyList<T>({ items, itemKey, estimateHeight, renderItem, label,
     observer.observe(row);
     return () => observer.unobserve(row);
   }, []);
-  useLayoutEffect(() => () => rowObserver.current?.disconnect(), []);
+  useLayoutEffect(
+    () => () => {
+      rowObserver.current?.disconnect();
+      rowObserver.current = null;
+    },
+    [],
+  );
 
   const start = Math.min(range.start, items.length);
   const end = Math.min(range.end, items.length);
