@@ -1,7 +1,7 @@
 // Screens whose code loads apart from the first screen's, to keep the initial script small.
 // Once its code is in, a screen renders at once, without passing through a loading frame.
 
-import { createElement, lazy, Suspense, type ComponentType } from 'react';
+import { createElement, lazy, Suspense, useState, type ComponentType } from 'react';
 
 export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<void> };
 
@@ -15,7 +15,8 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   const Deferred = lazy(() => start().then((component) => ({ default: component })));
 
   const Screen = (props: P) => {
-    const Loaded = loaded;
+    // Decided once per instance: switching from the deferred element to the loaded one would remount it.
+    const [Loaded] = useState(() => loaded);
     if (Loaded) return createElement(Loaded, props);
     return (
       <Suspense fallback={null}>

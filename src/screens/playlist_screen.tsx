@@ -1,6 +1,5 @@
 // The channel's uploads as a grid of tiles that loads one more page each time it is scrolled to its end.
 
-import CircularProgress from '@mui/material/CircularProgress';
 import { useCallback, useEffect, useReducer, useRef, useState, type UIEvent } from 'react';
 import { assetUrl } from '../config';
 import type { Channel } from '../models/channel_model';
@@ -8,6 +7,7 @@ import { lazyScreen } from '../platform/lazy_screen';
 import { useNavigator } from '../platform/navigation';
 import { useMountedRef, useScreenLoad } from '../platform/use_screen_load';
 import { APIService } from '../services/youtube_api';
+import { CentredSpinner } from '../widgets/centred_spinner';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { VideoTile } from '../widgets/video_tile';
 
@@ -65,9 +65,7 @@ export function VideosListPage() {
     <div css={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FAFAFA' }}>
       <PageTitleBar title="Videos" elevation={0} />
       {channel === null ? (
-        <div css={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Loading the videos" />
-        </div>
+        <CentredSpinner label="Loading the videos" />
       ) : (
         <div
           css={{
