@@ -5,6 +5,7 @@ import { createContext, useContext, type ReactNode } from 'react';
 import { LUMAPIService } from '../services/lum_api';
 import { consoleDebugLog, type DebugLog } from './debug_log';
 import { lazyScreen } from './lazy_screen';
+import type { PdfViewer } from './pdf_viewer';
 import { browserUrlLauncher, type UrlLauncher } from './url_launcher';
 import type { WebView } from './web_view';
 import type { YouTubePlayer } from './youtube_player';
@@ -28,6 +29,8 @@ export interface Platform {
   readonly lumApi: () => MinistryBackend;
   readonly debugLog: DebugLog;
   readonly urlLauncher: UrlLauncher;
+  /** Its library loads when a reader first shows it. */
+  readonly pdfViewer: PdfViewer;
   /** Its code, and the IFrame API, load when a player screen first shows it. */
   readonly youtubePlayer: YouTubePlayer;
   /** Its code loads when a screen first shows it. */
@@ -38,6 +41,7 @@ const browserPlatform: Platform = {
   lumApi: () => LUMAPIService.instance,
   debugLog: consoleDebugLog,
   urlLauncher: browserUrlLauncher,
+  pdfViewer: lazyScreen(() => import('./pdf_viewer').then((m) => m.PdfJsViewer)),
   youtubePlayer: lazyScreen(() => import('./youtube_player').then((m) => m.IframeYouTubePlayer)),
   webView: lazyScreen(() => import('./web_view').then((m) => m.IframeWebView)),
 };

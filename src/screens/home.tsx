@@ -25,12 +25,13 @@ const AboutPage = lazyScreen(() => import('./about').then((m) => m.AboutPage));
 const GivePage = lazyScreen(() => import('./give').then((m) => m.GivePage));
 const VideosListPage = lazyScreen(() => import('./playlist_screen').then((m) => m.VideosListPage));
 const PodcastsListPage = lazyScreen(() => import('./podcasts_screen').then((m) => m.PodcastsListPage));
+const BooksPage = lazyScreen(() => import('./books').then((m) => m.BooksPage));
 const DevotionalsListPage = lazyScreen(() => import('./devotionals_screen').then((m) => m.DevotionalsListPage));
 const QuotesListPage = lazyScreen(() => import('./quotes_screen').then((m) => m.QuotesListPage));
 // The slider's library arrives while the slides are on their way; the band is empty until then.
 const HomeSlider = lazyScreen(() => import('../widgets/home_slider').then((m) => m.HomeSlider));
 const EdgeDrawer = lazyScreen(() => import('../widgets/edge_drawer').then((m) => m.EdgeDrawer));
-const LATER_SCREENS = [HomeSlider, AppointmentPage, ConnectPage, AboutPage, GivePage, VideosListPage, PodcastsListPage, DevotionalsListPage, QuotesListPage, EdgeDrawer];
+const LATER_SCREENS = [HomeSlider, AppointmentPage, ConnectPage, AboutPage, GivePage, VideosListPage, PodcastsListPage, BooksPage, DevotionalsListPage, QuotesListPage, EdgeDrawer];
 
 export const APP_TITLE = 'Pastor Elinor Vasku';
 
@@ -91,7 +92,7 @@ interface DashboardCard {
 const CARDS: readonly DashboardCard[] = [
   { title: 'Videos', iconAsset: 'assets/images/movies.png', screen: VideosListPage },
   { title: 'Podcasts', iconAsset: 'assets/images/podcast-line.png', screen: PodcastsListPage },
-  { title: 'Books', iconAsset: 'assets/images/book-icon.png' },
+  { title: 'Books', iconAsset: 'assets/images/book-icon.png', screen: BooksPage },
   { title: 'Give', iconAsset: 'assets/images/hand-money.png', screen: GivePage },
   { title: 'Devotionals', iconAsset: 'assets/images/bible-icon.png', screen: DevotionalsListPage },
   { title: 'Quotes', iconAsset: 'assets/images/quotes-png.png', screen: QuotesListPage },

@@ -1,0 +1,167 @@
+// The books catalogue: four lists loaded one after another, three of them as tabs of cover strips
+// and the fourth as the "Popular" list, under an inert search box.
+
+// Open Sans comes with this screen's code, so that the dashboard's first screen does not carry it.
+import '@fontsource/open-sans/latin-400.css';
+import '@fontsource/open-sans/latin-600.css';
+import '@fontsource/open-sans/latin-700.css';
+import '@fontsource/open-sans/latin-ext-400.css';
+import '@fontsource/open-sans/latin-ext-600.css';
+import '@fontsource/open-sans/latin-ext-700.css';
+import Search from '@mui/icons-material/Search';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputBase from '@mui/material/InputBase';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import { useState } from 'react';
+import type { Book } from '../models/book_model';
+import { useNavigator } from '../platform/navigation';
+import { usePlatform } from '../platform/platform_context';
+import { useMountedRef, useScreenLoad } from '../platform/use_screen_load';
+import { DEEP_PURPLE_ACCENT } from '../theme';
+import { BookRow } from '../widgets/book_row';
+import { BookTile } from '../widgets/book_tile';
+import { RoundedRectangleTabIndicator } from '../widgets/custom_tab_indicator';
+import { PageTitleBar } from '../widgets/page_title_bar';
+import { TabPager } from '../widgets/tab_pager';
+import { BookDetailsPage } from './book_detail';
+
+const OPEN_SANS = '"Open Sans", sans-serif';
+const BLACK_54 = '#0000008A';
+const TAB_LABELS = ['New', 'Trending', 'Best Selling'] as const;
+const indicator = new RoundedRectangleTabIndicator();
+const tabId = (index: number) => `books-tab-${index}`;
+const pageId = (index: number) => `books-page-${index}`;
+
+interface Catalogue {
+  readonly newBooks: Book[];
+  readonly trendingBooks: Book[];
+  readonly bestSellingBooks: Book[];
+  readonly popularBooks: Book[];
+}
+
+export function BooksPage() {
+  const { lumApi } = usePlatform();
+  const navigator = useNavigator();
+  const mounted = useMountedRef();
+  // The tab controller: the selection shared by the tab strip and the pager.
+  const [tabController, setTabController] = useState(0);
+  const [newBooks, setNewBooks] = useState<readonly Book[]>([]);
+  const [trendingBooks, setTrendingBooks] = useState<readonly Book[]>([]);
+  const [bestSellingBooks, setBestSellingBooks] = useState<readonly Book[]>([]);
+  const [popularBooks, setPopularBooks] = useState<readonly Book[]>([]);
+  const [isLoading, setIsLoading] = useState(true);
+
+  // One call after another, each once the previous list is in; a screen closed meanwhile asks no more.
+  const _loadBooks = async (): Promise<Catalogue | undefined> => {
+    const api = lumApi();
+    const newBooks = await api.fetchNewBooks();
+    if (!mounted.current) return undefined;
+    const trendingBooks = await api.fetchTrendingBooks();
+    if (!mounted.current) return undefined;
+    const bestSellingBooks = await api.fetchBestSellingBooks();
+    if (!mounted.current) return undefined;
+    const popularBooks = await api.fetchPopularsBooks();
+    return { newBooks, trendingBooks, bestSellingBooks, popularBooks };
+  };
+  useScreenLoad(_loadBooks, (catalogue) => {
+    if (!catalogue) return;
+    // Set together, so that one redraw shows all four lists.
+    setNewBooks(catalogue.newBooks);
+    setTrendingBooks(catalogue.trendingBooks);
+    setBestSellingBooks(catalogue.bestSellingBooks);
+    setPopularBooks(catalogue.popularBooks);
+    setIsLoading(false);
+  });
+
+  const openBook = (book: Book) =>
+    navigator.push(
+      <BookDetailsPage name={book.name} cover={book.cover} category={book.category} description={book.description} pdf={book.pdf} price={book.price} />,
+    );
+
+  const strips = [newBooks, trendingBooks, bestSellingBooks].map((books, tab) => (
+    <div
+      key={tab}
+      data-testid={`strip-${tab}`}
+      css={{ display: 'flex', height: 200, marginTop: 10, padding: '0 6px 0 25px', overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain', scrollbarWidth: 'none' }}
+    >
+      {books.map((book, index) => (
+        <BookTile key={index} book={book} onTap={() => openBook(book)} />
+      ))}
+    </div>
+  ));
+
+  return (
+    <div css={{ height: '100%', display: 'flex', flexDirection: 'column', fontFamily: OPEN_SANS, lineHeight: 'normal' }}>
+      <PageTitleBar title="Books" elevation={0} />
+      <main data-testid="books-body" css={{ flex: 1, minHeight: 0, overflowY: 'auto', background: `linear-gradient(${DEEP_PURPLE_ACCENT}, #FFFFFF)` }}>
+        <h2 css={{ margin: 0, padding: '25px 0 0 25px', textAlign: 'center', color: '#FFFFFF', fontSize: 22, fontWeight: 600 }}>Discover Latest Books</h2>
+        <div css={{ position: 'relative', height: 39, margin: '18px 25px', backgroundColor: '#F5F5F5', borderRadius: 10 }}>
+          {/* Accepts text and does nothing with it. */}
+          <InputBase
+            placeholder="Search book..."
+            inputProps={{ 'aria-label': 'Search book', enterKeyHint: 'search' }}
+            sx={{
+              width: '100%',
+              height: '100%',
+              padding: '0 50px 0 19px',
+              fontFamily: 'inherit',
+              fontSize: 12,
+              fontWeight: 600,
+              color: BLACK_54,
+              '& input::placeholder': { fontSize: 16, fontWeight: 600, color: '#9E9E9E', opacity: 1 },
+            }}
+          />
+          <Search aria-hidden sx={{ position: 'absolute', top: 8, right: 8, fontSize: 24, color: '#4CAF50', pointerEvents: 'none' }} />
+        </div>
+        {isLoading ? (
+          <div css={{ display: 'flex', justifyContent: 'center' }}>
+            <CircularProgress aria-label="Loading the books" />
+          </div>
+        ) : (
+          <section aria-label="Catalogue" css={{ backgroundColor: '#FFFFFF', borderRadius: '30px 30px 0 0', padding: '10px 24px' }}>
+            <Tabs
+              value={tabController}
+              onChange={(_event, index: number) => setTabController(index)}
+              variant="scrollable"
+              scrollButtons={false}
+              aria-label="Books"
+              slotProps={{ indicator: { style: indicator.createBoxPainter().style } }}
+              sx={{ height: 25, minHeight: 25, marginTop: '10px', marginLeft: '25px' }}
+            >
+              {TAB_LABELS.map((label, index) => (
+                <Tab
+                  key={label}
+                  label={label}
+                  id={tabId(index)}
+                  aria-controls={pageId(index)}
+                  sx={{
+                    minWidth: 0,
+                    minHeight: 25,
+                    height: 25,
+                    padding: '0 23px 0 0',
+                    textTransform: 'none',
+                    letterSpacing: 'normal',
+                    lineHeight: 'normal',
+                    fontFamily: 'inherit',
+                    fontSize: 16,
+                    fontWeight: 600,
+                    color: BLACK_54,
+                    '&.Mui-selected': { fontSize: 18, fontWeight: 700, color: '#000000DD' },
+                  }}
+                />
+              ))}
+            </Tabs>
+            <TabPager index={tabController} onIndexChange={setTabController} pages={strips} pageId={pageId} tabId={tabId} css={{ height: 210, marginTop: 10 }} />
+            <h3 css={{ margin: '25px 0 0', fontSize: 20, fontWeight: 600, color: BLACK_54 }}>Popular</h3>
+            <div css={{ marginTop: 20 }}>
+              {popularBooks.map((book, index) => (
+                <BookRow key={index} book={book} onTap={() => openBook(book)} />
+              ))}
+            </div>
+          </section>
+        )}
+      </main>
+    </div>
+  );
+}
