@@ -16,10 +16,10 @@ export interface VideoTileProps {
 }
 
 /** A picture from an address that leaves its box empty when it cannot be loaded. */
-function Picture({ src, className }: { src: string; className?: string }) {
+function Picture({ src, className, loading }: { src: string; className?: string; loading: 'lazy' | 'eager' }) {
   const [failedSrc, setFailedSrc] = useState<string>();
   if (failedSrc === src) return null;
-  return <img className={className} src={src} alt="" loading="lazy" decoding="async" draggable={false} onError={() => setFailedSrc(src)} />;
+  return <img className={className} src={src} alt="" loading={loading} decoding="async" draggable={false} onError={() => setFailedSrc(src)} />;
 }
 
 // The avatar is a tap target of its own that does nothing: the tap must not reach the tile.
@@ -28,7 +28,8 @@ const keepToAvatar = (event: SyntheticEvent) => event.stopPropagation();
 /** One video of the grid: the thumbnail over a translucent strip with the channel's avatar and the title. */
 export const VideoTile = memo(function VideoTile({ video, avatarUrl, onOpen }: VideoTileProps) {
   return (
-    <div role="listitem" css={{ aspectRatio: '1', minWidth: 0, padding: 2 }}>
+    // Tiles out of view skip layout and paint: appending to a long grid stays cheap.
+    <div role="listitem" css={{ aspectRatio: '1', minWidth: 0, padding: 2, contentVisibility: 'auto', containIntrinsicSize: 'auto 50vw' }}>
       <ButtonBase
         onClick={() => onOpen(video.id)}
         sx={{
@@ -43,7 +44,7 @@ export const VideoTile = memo(function VideoTile({ video, avatarUrl, onOpen }: V
           '&.Mui-focusVisible': { outline: '2px solid #FFFFFF', outlineOffset: -2 },
         }}
       >
-        <Picture src={video.thumbnailUrl} css={{ display: 'block', width: '100%', height: THUMBNAIL_HEIGHT, flexShrink: 0, objectFit: 'cover' }} />
+        <Picture src={video.thumbnailUrl} loading="lazy" css={{ display: 'block', width: '100%', height: THUMBNAIL_HEIGHT, flexShrink: 0, objectFit: 'cover' }} />
         <span
           css={{
             display: 'flex',
@@ -61,7 +62,7 @@ export const VideoTile = memo(function VideoTile({ video, avatarUrl, onOpen }: V
             onKeyDown={keepToAvatar}
             css={{ width: AVATAR_SIZE, height: AVATAR_SIZE, flexShrink: 0, borderRadius: '50%', overflow: 'hidden', background: deepPurple[100] }}
           >
-            <Picture src={avatarUrl} css={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
+            <Picture src={avatarUrl} loading="lazy" css={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
           </span>
           <span
             css={{
