@@ -75,7 +75,7 @@ describe('videos list', () => {
         return { x, y, width, height };
       };
       const [thumbnail, avatar] = [...cell.querySelectorAll('img')];
-      const strip = (thumbnail as HTMLElement).nextElementSibling as HTMLElement;
+      const strip = (thumbnail as HTMLElement).parentElement?.nextElementSibling as HTMLElement;
       const title = strip.lastElementChild as HTMLElement;
       const avatarCircle = avatar?.parentElement as HTMLElement;
       return {
@@ -95,6 +95,22 @@ describe('videos list', () => {
     expect((await tiles(page).nth(2).boundingBox())?.y).toBe(56 + 206);
     const background = await grid(page).evaluate((element) => getComputedStyle(element.parentElement as Element).backgroundImage);
     expect(background).toContain('assets/images/background_image.png');
+  });
+
+  it('leaves the picture areas empty when the pictures cannot be loaded, the tile still opening its video', async () => {
+    serveChannel(app.backend, { videoCount: '2', pages: [2] });
+    app.backend.on('/yt/thumb.png', { status: 404 });
+    app.backend.on('/yt/avatar.png', { status: 404 });
+    const { page } = await app.open();
+    await fakeIframeApi(page);
+    await page.getByRole('button', { name: 'Videos' }).click();
+    await tiles(page).first().waitFor();
+    await expect.poll(() => tiles(page).first().locator('img').count()).toBe(0);
+    const title = await tiles(page).first().getByText(videoTitle(0, 0)).boundingBox();
+    expect(title?.y).toBeGreaterThan(56 + 2 + 132);
+    await tiles(page).first().getByRole('button').click({ position: { x: 100, y: 60 } });
+    await page.getByTitle('YouTube video player').waitFor();
+    expect((await fakePlayers(page)).map((player) => player.videoId)).toEqual([videoId(0, 0)]);
   });
 
   it('cuts a title longer than two lines with an ellipsis', async () => {

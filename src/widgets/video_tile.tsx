@@ -1,7 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { deepPurple } from '@mui/material/colors';
-import { memo, useState, type SyntheticEvent } from 'react';
+import { memo, type SyntheticEvent } from 'react';
 import type { Video } from '../models/video_model';
+import { NetworkImage } from './network_image';
 
 export const THUMBNAIL_HEIGHT = 132;
 const AVATAR_SIZE = 40;
@@ -13,13 +14,6 @@ export interface VideoTileProps {
   /** The channel's picture, the same on every tile. */
   readonly avatarUrl: string;
   readonly onOpen: (videoId: string) => void;
-}
-
-/** A picture from an address that leaves its box empty when it cannot be loaded. */
-function Picture({ src, className, loading }: { src: string; className?: string; loading: 'lazy' | 'eager' }) {
-  const [failedSrc, setFailedSrc] = useState<string>();
-  if (failedSrc === src) return null;
-  return <img className={className} src={src} alt="" loading={loading} decoding="async" draggable={false} onError={() => setFailedSrc(src)} />;
 }
 
 // The avatar is a tap target of its own that does nothing: the tap must not reach the tile.
@@ -44,7 +38,10 @@ export const VideoTile = memo(function VideoTile({ video, avatarUrl, onOpen }: V
           '&.Mui-focusVisible': { outline: '2px solid #FFFFFF', outlineOffset: -2 },
         }}
       >
-        <Picture src={video.thumbnailUrl} loading="lazy" css={{ display: 'block', width: '100%', height: THUMBNAIL_HEIGHT, flexShrink: 0, objectFit: 'cover' }} />
+        {/* The box keeps its height when the picture cannot be loaded. */}
+        <span css={{ display: 'block', height: THUMBNAIL_HEIGHT, flexShrink: 0 }}>
+          <NetworkImage src={video.thumbnailUrl} loading="lazy" css={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
+        </span>
         <span
           css={{
             display: 'flex',
@@ -62,7 +59,7 @@ export const VideoTile = memo(function VideoTile({ video, avatarUrl, onOpen }: V
             onKeyDown={keepToAvatar}
             css={{ width: AVATAR_SIZE, height: AVATAR_SIZE, flexShrink: 0, borderRadius: '50%', overflow: 'hidden', background: deepPurple[100] }}
           >
-            <Picture src={avatarUrl} loading="lazy" css={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
+            <NetworkImage src={avatarUrl} loading="lazy" css={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
           </span>
           <span
             css={{
