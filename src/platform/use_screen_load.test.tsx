@@ -3,16 +3,8 @@ import { act, render } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { useScreenLoad } from './use_screen_load';
+import { deferred } from '../test_support/deferred';
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 function Loader({ load, apply }: { load: () => Promise<string>; apply: (value: string) => void }) {
   useScreenLoad(load, apply);

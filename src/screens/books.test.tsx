@@ -11,21 +11,13 @@ import type { PdfViewerProps } from '../platform/pdf_viewer';
 import { LUMAPIService } from '../services/lum_api';
 import { bookText } from '../test_support/records';
 import { BooksPage } from './books';
+import { deferred } from '../test_support/deferred';
 
 afterEach(cleanup);
 
 type BookCall = 'fetchNewBooks' | 'fetchTrendingBooks' | 'fetchBestSellingBooks' | 'fetchPopularsBooks';
 const ORDER: readonly BookCall[] = ['fetchNewBooks', 'fetchTrendingBooks', 'fetchBestSellingBooks', 'fetchPopularsBooks'];
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 function book(name: string, overrides: Partial<Record<'cover' | 'category' | 'description' | 'pdf', string>> & { price?: number } = {}): Book {
   return new Book(

@@ -8,19 +8,11 @@ import { PlatformProvider, type MinistryBackend } from '../platform/platform_con
 import { DevotionalPage } from './devotional';
 import { DevotionalsListPage } from './devotionals_screen';
 import { QuotesListPage } from './quotes_screen';
+import { deferred } from '../test_support/deferred';
 
 // Without test globals, Testing Library leaves each test's screen in the document.
 afterEach(cleanup);
 
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  let reject!: (error: unknown) => void;
-  const promise = new Promise<T>((done, fail) => {
-    resolve = done;
-    reject = fail;
-  });
-  return { promise, resolve, reject };
-}
 
 /** A backend that answers `method` with `answer` and fails the test on any other call. */
 function backendAnswering(method: 'fetchDevotionals' | 'fetchQuotes', answer: Promise<unknown>) {
