@@ -16,7 +16,8 @@ const { values } = parseArgs({ options: { out: { type: 'string', default: 'dist'
 const outDir = resolve(values.out);
 const ssrDir = `${outDir}-ssr`;
 
-await build({ build: { outDir, emptyOutDir: true } });
+// The reader's chunk carries pdf.js and is large by nature; it loads only when a book is opened.
+await build({ build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 700 } });
 await build({ logLevel: 'warn', build: { ssr: 'src/prerender_entry.tsx', outDir: ssrDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 } });
 
 const { prerender } = (await import(pathToFileURL(join(ssrDir, 'prerender_entry.js')).href)) as { prerender: typeof Prerender };
