@@ -2,6 +2,9 @@
 // (2500.0, 12.5), downloads as integers, descriptions of a few HTML paragraphs. Deterministic, and
 // free of Node APIs so that the same text can be generated in the browser and in Node.
 
+import { mulberry32 } from '../scripts/seeded_random';
+import { stringifyJson } from '../src/services/json';
+
 const WORDS = [
   'grace', 'harvest', 'mercy', 'prayer', 'harbour', 'flame', 'shepherd', 'quiet', 'morning', 'faith',
   'hope', 'journey', 'river', 'light', 'promise', 'table', 'covenant', 'season', 'garden', 'psalm',
@@ -12,26 +15,8 @@ const CATEGORIES = ['Faith', 'Prayer', 'Leadership', 'Family', 'Devotional', 'Yo
 const AUTHORS = ['Pastor Elinor Vasku', 'Elinor Vasku and Tomas Reiber', 'Ministry Press'];
 const PRICES = [2500, 1800, 12.5, 999.99, 350, 0.5, 4200];
 
-/** A small seeded generator (mulberry32): the same text on every run and in every engine. */
-function random(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-/** A real as the backend writes it: always with a fraction or an exponent. */
-function realText(value: number): string {
-  const text = String(value);
-  return /[.e]/.test(text) ? text : `${text}.0`;
-}
-
 export function makeBooksText(targetLength: number, seed = 1): string {
-  const next = random(seed);
+  const next = mulberry32(seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(next() * list.length)] as T;
   const sentence = (): string => {
     const words = Array.from({ length: 6 + Math.floor(next() * 10) }, () => pick(WORDS));
@@ -63,7 +48,7 @@ export function makeBooksText(targetLength: number, seed = 1): string {
       `"description":${JSON.stringify(description())},` +
       `"pdf":"http://localhost:8000/media/books/${slug}.pdf",` +
       `"author":${JSON.stringify(pick(AUTHORS))},` +
-      `"price":${realText(isFree ? 0 : pick(PRICES))},` +
+      `"price":${stringifyJson(isFree ? 0 : pick(PRICES))},` +
       `"is_free":${isFree},` +
       `"downloads":${Math.floor(next() * 100000)}}`;
     parts.push(book);

@@ -12,6 +12,7 @@ import {
   SCRIPTURE_REFS, SENTENCES, type CoverMotif, type DemoBook,
 } from '../server/demo_source/books';
 import { APPOINTMENT, CHURCH, DEVOTIONALS, PASTOR_PROFILE, QUOTES, SLIDES, TOWN, type DemoQuote, type DemoSlide } from '../server/demo_source/ministry';
+import { mulberry32 } from './seeded_random';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const CONTENT = path.join(ROOT, 'server', 'content');
@@ -71,17 +72,6 @@ async function writeJsonFiles(): Promise<void> {
 
 function esc(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-}
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 function seedOf(text: string): number {
