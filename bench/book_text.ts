@@ -3,7 +3,7 @@
 // free of Node APIs so that the same text can be generated in the browser and in Node.
 
 import { mulberry32 } from '../scripts/seeded_random';
-import { stringifyJson } from '../src/services/json';
+import { stringifyJson } from '../src/decoding/json';
 
 const WORDS = [
   'grace', 'harvest', 'mercy', 'prayer', 'harbour', 'flame', 'shepherd', 'quiet', 'morning', 'faith',

@@ -2,8 +2,9 @@
 // timed where the app runs; Node imports it directly for the secondary figure.
 
 import { Book } from '../src/models/book_model';
-import { DecodingError } from '../src/services/errors';
-import { describeKind, isJsonObject, parseJson } from '../src/services/json';
+import { DecodingError } from '../src/decoding/decoding_error';
+import { isJsonObject, parseJson } from '../src/decoding/json';
+import { describeKind } from '../src/decoding/member_reader';
 
 import { makeBooksText } from './book_text';
 

@@ -2,6 +2,7 @@
 // shapes: the demo channel and its uploads playlist in pages, and the API's error form.
 import path from 'node:path';
 import { DEMO_SETTINGS } from '../src/config';
+import type { PlainJson as Json } from '../src/decoding/json';
 import { CHANNEL_SUBSCRIBERS, CHANNEL_TITLE, CHANNEL_VIDEO_COUNT, VIDEOS, type DemoVideo } from './demo_source/media';
 import { sendJsonText, type RequestContext, type Route } from './http_helpers';
 import { mediaRoute } from './media_files';
@@ -27,8 +28,6 @@ class ApiError extends Error {
     super(message);
   }
 }
-
-type Json = null | boolean | number | string | Json[] | { [member: string]: Json };
 
 function errorBody(error: ApiError): Json {
   const detail: { [member: string]: Json } = { message: error.message, domain: error.code === 400 && error.reason === 'badRequest' ? 'global' : 'youtube.api', reason: error.reason };

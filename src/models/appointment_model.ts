@@ -1,4 +1,5 @@
-import { MemberReader, type JsonObject } from '../services/json';
+import type { JsonObject } from '../decoding/json';
+import { MemberReader } from '../decoding/member_reader';
 
 /** An appointment period with the pastor; every member may be missing or null. */
 export class Appointment {

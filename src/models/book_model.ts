@@ -1,4 +1,5 @@
-import { MemberReader, type JsonObject } from '../services/json';
+import type { JsonObject } from '../decoding/json';
+import { MemberReader } from '../decoding/member_reader';
 
 /** One book of the catalogue. */
 export class Book {

@@ -1,4 +1,5 @@
-import { MemberReader, type JsonObject } from '../services/json';
+import type { JsonObject } from '../decoding/json';
+import { MemberReader } from '../decoding/member_reader';
 import type { Video } from './video_model';
 
 /** The ministry's YouTube channel, with the videos of its uploads playlist loaded so far. */

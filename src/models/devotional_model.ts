@@ -1,4 +1,5 @@
-import { MemberReader, type JsonObject } from '../services/json';
+import type { JsonObject } from '../decoding/json';
+import { MemberReader } from '../decoding/member_reader';
 
 /** One devotional; `content` is HTML and `issueDate` free text shown as received. */
 export class Devotional {

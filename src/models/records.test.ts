@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DecodingError } from '../services/errors';
-import { parseJson, type JsonObject } from '../services/json';
+import { DecodingError } from '../decoding/decoding_error';
+import { parseJson, type JsonObject } from '../decoding/json';
 import {
   appointmentText,
   bookText,

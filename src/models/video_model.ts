@@ -1,4 +1,5 @@
-import { MemberReader, type JsonObject } from '../services/json';
+import type { JsonObject } from '../decoding/json';
+import { MemberReader } from '../decoding/member_reader';
 
 /** One entry of the channel's uploads playlist. */
 export class Video {

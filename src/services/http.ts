@@ -1,6 +1,7 @@
 // The HTTP GET both backend clients share, and the reading of a response body as text by its charset.
 
-import { DecodingError, TransportError } from './errors';
+import { DecodingError } from '../decoding/decoding_error';
+import { TransportError } from './errors';
 
 export interface HttpResponse {
   readonly status: number;
@@ -8,6 +9,9 @@ export interface HttpResponse {
   readonly contentType: string | null;
   readonly body: Uint8Array;
 }
+
+/** The one header both backends are asked with. */
+export const JSON_REQUEST_HEADERS: Readonly<Record<string, string>> = { 'content-type': 'application/json' };
 
 export type HttpGet = (url: string, headers: Readonly<Record<string, string>>) => Promise<HttpResponse>;
 

@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { json, TestBackend, type Reply } from '../../e2e/support/test_backend';
 import { appointmentText, bookText, devotionalText } from '../test_support/records';
-import { DecodingError, ServerError, TransportError } from './errors';
+import { DecodingError } from '../decoding/decoding_error';
+import { ServerError, TransportError } from './errors';
 import { charsetOf } from './http';
 import { LUMAPIService } from './lum_api';
 

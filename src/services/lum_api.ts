@@ -8,11 +8,13 @@ import { CarouselImage } from '../models/carouselImage_model';
 import { Devotional } from '../models/devotional_model';
 import { PastorProfile } from '../models/profile_model';
 import { Quote } from '../models/quote_model';
-import { DecodingError, ServerError } from './errors';
-import { fetchGet, decodeBody, type HttpGet, type HttpResponse } from './http';
-import { describeKind, isJsonObject, parseJson, type JsonObject, type JsonValue } from './json';
+import { DecodingError } from '../decoding/decoding_error';
+import { isJsonObject, parseJson, type JsonObject } from '../decoding/json';
+import { describeKind } from '../decoding/member_reader';
+import { errorMember, messageOf, serverFailure } from './error_body';
+import { decodeBody, fetchGet, JSON_REQUEST_HEADERS, type HttpGet, type HttpResponse } from './http';
 
-const HEADERS = { 'content-type': 'application/json' } as const;
+// Spelt so on purpose: the envelope's contract fixes this exact text, and callers compare it.
 const GENERIC_FAILURE = 'An error occured';
 
 export class LUMAPIService {
@@ -60,6 +62,7 @@ export class LUMAPIService {
   }
 
   fetchPastorProfile(): Promise<PastorProfile[]> {
+    // Written without its leading "/" as the backend's client contract has it; urlOf adds the slash.
     return this.fetchList('api/v1/lum_profile/pastor_profile', PastorProfile.fromJson);
   }
 
@@ -88,7 +91,7 @@ export class LUMAPIService {
   }
 
   private send(path: string): Promise<HttpResponse> {
-    return this.get(this.urlOf(path), HEADERS);
+    return this.get(this.urlOf(path), JSON_REQUEST_HEADERS);
   }
 
   private async fetchList<R>(path: string, fromJson: (object: JsonObject) => R): Promise<R[]> {
@@ -103,23 +106,4 @@ export class LUMAPIService {
       return fromJson(element);
     });
   }
-}
-
-/** The "error" object of an error body, or undefined when the body has none. */
-function errorMember(body: JsonValue): JsonObject | undefined {
-  if (!isJsonObject(body) || !Object.hasOwn(body, 'error')) return undefined;
-  const error = body.error;
-  return isJsonObject(error) ? error : undefined;
-}
-
-function messageOf(error: JsonObject): JsonValue | undefined {
-  return Object.hasOwn(error, 'message') ? error.message : undefined;
-}
-
-/** The server's own message as a ServerError; an error body without one is a DecodingError. */
-function serverFailure(status: number, body: JsonValue): Error {
-  const error = errorMember(body);
-  const message = error && messageOf(error);
-  if (typeof message === 'string') return new ServerError(message, status);
-  return new DecodingError(`Status ${status} with an error body that carries no "error"."message" text`);
 }

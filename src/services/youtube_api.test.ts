@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { json, TestBackend, type Reply } from '../../e2e/support/test_backend';
 import { apiError, CHANNEL_ID, channelList, channelResource, playlistItem, playlistPage, UPLOADS_ID, without } from '../test_support/youtube';
-import { DecodingError, ServerError, TransportError } from './errors';
+import { DecodingError } from '../decoding/decoding_error';
+import { ServerError, TransportError } from './errors';
 import { APIService } from './youtube_api';
 
 const KEY = 'TEST-key-for-the-YouTube-client-0123456';

@@ -4,11 +4,13 @@
 import { settings } from '../config';
 import { Channel } from '../models/channel_model';
 import { Video } from '../models/video_model';
-import { DecodingError, ServerError, TransportError } from './errors';
-import { decodeBody, fetchGet, type HttpGet, type HttpResponse } from './http';
-import { describeKind, isJsonObject, parseJson, type JsonValue } from './json';
+import { DecodingError } from '../decoding/decoding_error';
+import { isJsonObject, parseJson, type JsonValue } from '../decoding/json';
+import { describeKind } from '../decoding/member_reader';
+import { serverFailure } from './error_body';
+import { TransportError } from './errors';
+import { decodeBody, fetchGet, JSON_REQUEST_HEADERS, type HttpGet, type HttpResponse } from './http';
 
-const HEADERS = { 'content-type': 'application/json' } as const;
 const CHANNEL_PARTS = 'snippet, contentDetails, statistics';
 const PAGE_SIZE = '8';
 
@@ -69,7 +71,7 @@ export class APIService {
     const text = decodeBody(response.body, response.contentType);
     this.debugLog(text);
     const body = parseJson(text);
-    if (response.status !== 200) throw apiFailure(response.status, body);
+    if (response.status !== 200) throw serverFailure(response.status, body);
     const resource = itemsOf(body, 'channels')[0];
     if (resource === undefined) throw new DecodingError('channels: "items" is empty; the channel was not found');
     if (!isJsonObject(resource)) throw new DecodingError(`channels: item 0 must be a JSON object, found ${describeKind(resource)}`);
@@ -89,7 +91,7 @@ export class APIService {
       ['pageToken', this._nextPageToken],
     ]);
     const body = parseJson(decodeBody(response.body, response.contentType));
-    if (response.status !== 200) throw apiFailure(response.status, body);
+    if (response.status !== 200) throw serverFailure(response.status, body);
     if (!isJsonObject(body)) throw new DecodingError(`playlistItems: expected a JSON object, found ${describeKind(body)}`);
     const token = body.nextPageToken;
     if (token !== undefined && typeof token !== 'string') {
@@ -114,7 +116,7 @@ export class APIService {
 
   private async send(path: string, parameters: readonly [string, string][]): Promise<HttpResponse> {
     try {
-      return await this.get(this.urlOf(path, parameters), HEADERS);
+      return await this.get(this.urlOf(path, parameters), JSON_REQUEST_HEADERS);
     } catch (error) {
       // The transport's message names the address, and with it the key.
       if (!(error instanceof TransportError)) throw error;
@@ -130,12 +132,4 @@ function itemsOf(body: JsonValue, resource: string): JsonValue[] {
     throw new DecodingError(`${resource}: "items" must be an array, found ${items === undefined ? 'none' : describeKind(items)}`);
   }
   return items;
-}
-
-/** The API's own message as a ServerError; an error body without one fails with a generic error. */
-function apiFailure(status: number, body: JsonValue): Error {
-  const error = isJsonObject(body) ? body.error : undefined;
-  const message = isJsonObject(error) ? error.message : undefined;
-  if (typeof message === 'string') return new ServerError(message, status);
-  return new DecodingError(`Status ${status} with an error body that carries no "error"."message" text`);
 }

@@ -1,6 +1,8 @@
 // Builders of YouTube Data API answers for tests, in the API's own shape, with overrides.
 
-export type Json = null | boolean | number | string | Json[] | { [member: string]: Json };
+import type { PlainJson as Json } from '../decoding/json';
+
+export type { Json };
 type JsonMembers = { [member: string]: Json };
 
 export const CHANNEL_ID = 'UCtestChannelOfGraceHall';

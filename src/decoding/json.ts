@@ -1,13 +1,19 @@
 // JSON that keeps the kind of every number: a number written without fraction or exponent is an
 // integer and becomes an exact bigint; one written with either is a real and stays a JS number.
 // The records decode strictly on that difference (15 is not a price, 15.0 is).
+// Hand-written because the alternatives are slow or missing: on a 9 MB book list this costs about
+// 3.2x JSON.parse, against 22x for lossless-json and 5x to 12x for a JSON.parse reviver reading
+// context.source (which Node 20 lacks, so unit tests and the app would not even share the code).
 
-import { DecodingError } from './errors';
+import { DecodingError } from './decoding_error';
 
 export type JsonValue = null | boolean | string | number | bigint | JsonValue[] | JsonObject;
 export interface JsonObject {
   [member: string]: JsonValue;
 }
+
+/** JSON as JSON.stringify writes it: no bigints (for test fixtures and the demo server). */
+export type PlainJson = null | boolean | number | string | PlainJson[] | { [member: string]: PlainJson };
 
 /**
  * Parses `text` as one JSON value. The native parser checks the grammar and builds the tree;
@@ -56,8 +62,14 @@ export function stringifyJson(value: JsonValue): string {
   return `{${members.join(',')}}`;
 }
 
-function realText(value: number): string {
+/**
+ * A real as JSON text: the shortest digits that read back as the same number, with a ".0" fraction
+ * on a whole number (2500 is "2500.0", -0 is "-0.0"), so that it reads back as a real again.
+ */
+export function realText(value: number): string {
   if (!Number.isFinite(value)) throw new TypeError(`${value} has no JSON form`);
+  if (Object.is(value, -0)) return '-0.0';
+  // String() gives the shortest round-trip digits; it only lacks the fraction on whole numbers.
   const text = String(value);
   return /[.e]/.test(text) ? text : `${text}.0`;
 }
@@ -262,104 +274,4 @@ function parseValidJson(text: string): JsonValue {
     return numberOfToken(token, Number(token));
   };
   return readValue();
-}
-
-// --- Reading members ----------------------------------------------------------------------------
-
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
-
-function kindOf(value: JsonValue): string {
-  if (value === null) return 'null';
-  if (Array.isArray(value)) return 'an array';
-  switch (typeof value) {
-    case 'bigint':
-      return `the integer ${value}`;
-    case 'number':
-      return `the real ${realText(value)}`;
-    case 'string':
-      return 'a string';
-    case 'boolean':
-      return `${value}`;
-    default:
-      return 'an object';
-  }
-}
-
-function member(object: JsonObject, name: string): JsonValue | undefined {
-  return Object.hasOwn(object, name) ? object[name] : undefined;
-}
-
-function wrongKind(record: string, name: string, expected: string, value: JsonValue | undefined): DecodingError {
-  const found = value === undefined ? 'it is missing' : `found ${kindOf(value)}`;
-  return new DecodingError(`${record}: member "${name}" must be ${expected}; ${found}`);
-}
-
-function asText(record: string, name: string, value: JsonValue | undefined): string {
-  if (typeof value === 'string') return value;
-  throw wrongKind(record, name, 'a string', value);
-}
-
-function asInteger(record: string, name: string, value: JsonValue | undefined): bigint {
-  if (typeof value !== 'bigint') throw wrongKind(record, name, 'an integer', value);
-  if (value < INT64_MIN || value > INT64_MAX) {
-    throw new DecodingError(`${record}: member "${name}" is outside the 64-bit integer range: ${value}`);
-  }
-  return value;
-}
-
-function asReal(record: string, name: string, value: JsonValue | undefined): number {
-  if (typeof value === 'number') return value;
-  throw wrongKind(record, name, 'a real (a number with a fraction or an exponent)', value);
-}
-
-function asBool(record: string, name: string, value: JsonValue | undefined): boolean {
-  if (typeof value === 'boolean') return value;
-  throw wrongKind(record, name, 'true or false', value);
-}
-
-/** Reads the members of one JSON object for the record named `record`, strictly by kind. */
-export class MemberReader {
-  constructor(
-    private readonly record: string,
-    private readonly object: JsonObject,
-  ) {}
-
-  text(name: string): string {
-    return asText(this.record, name, member(this.object, name));
-  }
-
-  integer(name: string): bigint {
-    return asInteger(this.record, name, member(this.object, name));
-  }
-
-  real(name: string): number {
-    return asReal(this.record, name, member(this.object, name));
-  }
-
-  bool(name: string): boolean {
-    return asBool(this.record, name, member(this.object, name));
-  }
-
-  /** The member `name`, which must be an object, read in turn; errors name it as "Record.name". */
-  nested(name: string): MemberReader {
-    const value = member(this.object, name);
-    if (isJsonObject(value)) return new MemberReader(`${this.record}.${name}`, value);
-    throw wrongKind(this.record, name, 'an object', value);
-  }
-
-  /** A missing member and a null both give undefined; any other value must be text. */
-  optionalText(name: string): string | undefined {
-    const value = member(this.object, name);
-    return value === undefined || value === null ? undefined : asText(this.record, name, value);
-  }
-
-  optionalInteger(name: string): bigint | undefined {
-    const value = member(this.object, name);
-    return value === undefined || value === null ? undefined : asInteger(this.record, name, value);
-  }
-}
-
-export function describeKind(value: JsonValue): string {
-  return kindOf(value);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DecodingError } from './errors';
+import { DecodingError } from './decoding_error';
 import { parseJson, stringifyJson, type JsonValue } from './json';
 
 describe('parseJson', () => {

@@ -1,0 +1,100 @@
+// Strict reading of a record's members by JSON kind: a wrong or missing member is a DecodingError
+// that names the record, the member and what was found.
+
+import { DecodingError } from './decoding_error';
+import { isJsonObject, realText, type JsonObject, type JsonValue } from './json';
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** What a value is, for error messages: "the integer 15", "a string", "an array". */
+export function describeKind(value: JsonValue): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  switch (typeof value) {
+    case 'bigint':
+      return `the integer ${value}`;
+    case 'number':
+      return `the real ${realText(value)}`;
+    case 'string':
+      return 'a string';
+    case 'boolean':
+      return `${value}`;
+    default:
+      return 'an object';
+  }
+}
+
+function member(object: JsonObject, name: string): JsonValue | undefined {
+  return Object.hasOwn(object, name) ? object[name] : undefined;
+}
+
+function wrongKind(record: string, name: string, expected: string, value: JsonValue | undefined): DecodingError {
+  const found = value === undefined ? 'it is missing' : `found ${describeKind(value)}`;
+  return new DecodingError(`${record}: member "${name}" must be ${expected}; ${found}`);
+}
+
+function asText(record: string, name: string, value: JsonValue | undefined): string {
+  if (typeof value === 'string') return value;
+  throw wrongKind(record, name, 'a string', value);
+}
+
+function asInteger(record: string, name: string, value: JsonValue | undefined): bigint {
+  if (typeof value !== 'bigint') throw wrongKind(record, name, 'an integer', value);
+  if (value < INT64_MIN || value > INT64_MAX) {
+    throw new DecodingError(`${record}: member "${name}" is outside the 64-bit integer range: ${value}`);
+  }
+  return value;
+}
+
+function asReal(record: string, name: string, value: JsonValue | undefined): number {
+  if (typeof value === 'number') return value;
+  throw wrongKind(record, name, 'a real (a number with a fraction or an exponent)', value);
+}
+
+function asBool(record: string, name: string, value: JsonValue | undefined): boolean {
+  if (typeof value === 'boolean') return value;
+  throw wrongKind(record, name, 'true or false', value);
+}
+
+/** Reads the members of one JSON object for the record named `record`, strictly by kind. */
+export class MemberReader {
+  constructor(
+    private readonly record: string,
+    private readonly object: JsonObject,
+  ) {}
+
+  text(name: string): string {
+    return asText(this.record, name, member(this.object, name));
+  }
+
+  integer(name: string): bigint {
+    return asInteger(this.record, name, member(this.object, name));
+  }
+
+  real(name: string): number {
+    return asReal(this.record, name, member(this.object, name));
+  }
+
+  bool(name: string): boolean {
+    return asBool(this.record, name, member(this.object, name));
+  }
+
+  /** The member `name`, which must be an object, read in turn; errors name it as "Record.name". */
+  nested(name: string): MemberReader {
+    const value = member(this.object, name);
+    if (isJsonObject(value)) return new MemberReader(`${this.record}.${name}`, value);
+    throw wrongKind(this.record, name, 'an object', value);
+  }
+
+  /** A missing member and a null both give undefined; any other value must be text. */
+  optionalText(name: string): string | undefined {
+    const value = member(this.object, name);
+    return value === undefined || value === null ? undefined : asText(this.record, name, value);
+  }
+
+  optionalInteger(name: string): bigint | undefined {
+    const value = member(this.object, name);
+    return value === undefined || value === null ? undefined : asInteger(this.record, name, value);
+  }
+}
