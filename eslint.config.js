@@ -1,4 +1,6 @@
 import js from '@eslint/js';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import importX from 'eslint-plugin-import-x';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
@@ -8,11 +10,48 @@ const importMetaEnv = {
   message: 'Build settings are read in src/config.ts only.',
 };
 
+// The layers of src/, lowest first; each folder may import only the folders and files listed for it.
+const LAYERS = {
+  decoding: [],
+  models: ['decoding'],
+  services: ['models', 'decoding', 'config.ts'],
+  platform: ['services', 'models', 'decoding', 'config.ts', 'theme.ts'],
+  widgets: ['platform', 'models', 'decoding', 'config.ts', 'theme.ts'],
+  screens: ['widgets', 'platform', 'models', 'decoding', 'config.ts', 'theme.ts'],
+};
+const ORDER = 'screens -> widgets -> platform -> services -> models -> decoding';
+
+const layerZones = Object.entries(LAYERS).map(([layer, allowed]) => ({
+  target: `./src/${layer}`,
+  from: './src',
+  except: [`./${layer}`, ...allowed.map((path) => `./${path}`)],
+  message: `${layer}/ may import only ${allowed.join(', ') || 'itself'} (${ORDER}).`,
+}));
+
+const appZones = [
+  {
+    target: './src',
+    from: ['./e2e', './server', './scripts', './bench', './test_kit'],
+    message: 'The app never imports tests, tools or the demo server.',
+  },
+  {
+    target: ['./src/config.ts', './src/theme.ts', './src/emotion_cache.ts'],
+    from: './src',
+    except: ['./config.ts', './theme.ts', './emotion_cache.ts'],
+    message: 'The settings and the theme sit below every layer.',
+  },
+];
+
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'coverage', 'test-results', 'server/content', '.scratch'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
+    plugins: { 'import-x': importX },
+    settings: {
+      ...importX.flatConfigs.typescript.settings,
+      'import-x/resolver-next': [createTypeScriptImportResolver({ alwaysTryTypes: true })],
+    },
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
       globals: { ...globals.browser, ...globals.node },
@@ -20,13 +59,21 @@ export default tseslint.config(
     rules: {
       '@typescript-eslint/consistent-type-imports': 'error',
       '@typescript-eslint/no-floating-promises': 'error',
-      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Only parameters may be marked unused with "_": the screens' own names start with "_" too.
+      '@typescript-eslint/no-unused-vars': ['error', { args: 'after-used', argsIgnorePattern: '^_', caughtErrors: 'all' }],
       'no-restricted-syntax': ['error', importMetaEnv],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-self-import': 'error',
     },
   },
   {
     files: ['eslint.config.js'],
     ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...appZones] }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],
@@ -37,18 +84,10 @@ export default tseslint.config(
     },
   },
   {
-    // Layers point one way: screens -> services -> models.
-    files: ['src/models/**/*.ts'],
-    ignores: ['src/models/**/*.test.ts'],
+    files: ['src/{decoding,models,services}/**/*.ts'],
+    ignores: ['src/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(?!\\.\\./services/(json|errors)$)\\.\\./', message: 'Records import only the JSON helpers.' }, { regex: '^react', message: 'Records never import React.' }] }],
-    },
-  },
-  {
-    files: ['src/services/**/*.ts'],
-    ignores: ['src/services/**/*.test.ts'],
-    rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^react', message: 'Services never touch React.' }, { regex: '^\\.\\./(screens|widgets|platform)/', message: 'Services sit below the screens.' }] }],
+      'no-restricted-imports': ['error', { patterns: [{ regex: '^(react|@mui|@emotion)', message: 'Records, decoders and services never touch React.' }] }],
     },
   },
   {
