@@ -54,6 +54,8 @@ export default tseslint.config(
     },
     languageOptions: {
       parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      // Which globals each folder may use is checked by the type check (tsconfig.app.json and
+      // tsconfig.server.json); these are for the config's own JavaScript.
       globals: { ...globals.browser, ...globals.node },
     },
     rules: {
