@@ -26,7 +26,7 @@ function attributes(tag: string): Map<string, string> {
 }
 
 /** The entry script and modulepreload links of an index.html, in document order. */
-export function initialScripts(html: string): string[] {
+function initialScripts(html: string): string[] {
   const paths: string[] = [];
   for (const [tag] of html.matchAll(/<(?:script|link)\b[^>]*>/gi)) {
     const attrs = attributes(tag.replace(/^<\w+/, ''));

@@ -25,7 +25,7 @@ export const CORS_HEADERS = {
   'access-control-expose-headers': 'accept-ranges, content-range, content-length',
 } as const;
 
-export const JSON_TYPE = 'application/json; charset=utf-8';
+const JSON_TYPE = 'application/json; charset=utf-8';
 
 export class HttpError extends Error {
   constructor(

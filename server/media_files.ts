@@ -21,7 +21,7 @@ const CONTENT_TYPES: Readonly<Record<string, string>> = {
 export type ByteRange = { start: number; end: number } | 'unsatisfiable' | null;
 
 /** Parses one "bytes=a-b" range; null means "send the whole file" (absent, malformed or multi-range). */
-export function parseRange(header: string | undefined, size: number): ByteRange {
+function parseRange(header: string | undefined, size: number): ByteRange {
   if (header === undefined) return null;
   const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
   if (!match) return null;

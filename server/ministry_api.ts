@@ -4,7 +4,7 @@ import path from 'node:path';
 import { HttpError, sendJsonText, type Route } from './http_helpers';
 
 /** Request path -> content file (relative to the content folder). */
-export const MINISTRY_ENDPOINTS: Readonly<Record<string, string>> = {
+const MINISTRY_ENDPOINTS: Readonly<Record<string, string>> = {
   '/api/v1/books/popular': 'books_popular.json',
   '/api/v1/books/trending': 'books_trending.json',
   '/api/v1/books/new': 'books_new.json',
@@ -16,7 +16,7 @@ export const MINISTRY_ENDPOINTS: Readonly<Record<string, string>> = {
   '/api/v1/appointments/latest/open': 'appointment_open.json',
 };
 
-export const ORIGIN_PLACEHOLDER = '{{origin}}';
+const ORIGIN_PLACEHOLDER = '{{origin}}';
 
 export function ministryRoutes(contentDir: string): Route[] {
   return Object.entries(MINISTRY_ENDPOINTS).map(([routePath, file]) => ({

@@ -3,7 +3,7 @@
 import { EPISODES, PODCAST_TAGLINE, PODCAST_TITLE, type DemoEpisode } from './demo_source/media';
 import { HttpError, sendBody, type Route } from './http_helpers';
 
-export const PODCAST_PATH = '/podcast/';
+const PODCAST_PATH = '/podcast/';
 const EPISODE_PREFIX = `${PODCAST_PATH}episodes/`;
 
 function esc(text: string): string {

@@ -12,7 +12,7 @@ export const DEMO_CHANNEL_ID = DEMO_SETTINGS.VITE_YOUTUBE_CHANNEL_ID;
 /** An uploads playlist is named after its channel, "UU" in place of "UC". */
 export const DEMO_UPLOADS_ID = `UU${DEMO_CHANNEL_ID.slice(2)}`;
 /** Where the thumbnails and the channel picture are served, as the API's picture host would. */
-export const PICTURES_PREFIX = '/ytimg/';
+const PICTURES_PREFIX = '/ytimg/';
 
 const CHANNEL_PARTS = new Set(['id', 'snippet', 'contentDetails', 'statistics']);
 const ITEM_PARTS = new Set(['id', 'snippet', 'contentDetails', 'status']);

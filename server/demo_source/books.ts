@@ -20,9 +20,9 @@ export interface DemoBook {
   pages: number;
 }
 
-export const PASTOR = 'Pastor Elinor Vasku';
+const PASTOR = 'Pastor Elinor Vasku';
 
-export const BOOKS: DemoBook[] = [
+const BOOKS: DemoBook[] = [
   {
     slug: 'the-quiet-harvest',
     name: 'The Quiet Harvest',
