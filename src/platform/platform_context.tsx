@@ -3,6 +3,7 @@
 
 import { createContext, useContext, type ReactNode } from 'react';
 import { LUMAPIService } from '../services/lum_api';
+import { APIService } from '../services/youtube_api';
 import { consoleDebugLog, type DebugLog } from './debug_log';
 import { lazyScreen } from './lazy_screen';
 import type { PdfViewer } from './pdf_viewer';
@@ -24,9 +25,14 @@ export type MinistryBackend = Pick<
   | 'fetchOpenAppointment'
 >;
 
+/** What the videos list uses of the YouTube Data API client. */
+export type YouTubeClient = Pick<APIService, 'fetchChannel' | 'fetchVideosFromPlayList' | 'hasNextPage'>;
+
 export interface Platform {
   /** The backend client; a function so that the shared instance is made on first use. */
   readonly lumApi: () => MinistryBackend;
+  /** The YouTube client; a function so that the shared instance is made on first use. */
+  readonly youtubeApi: () => YouTubeClient;
   readonly debugLog: DebugLog;
   readonly urlLauncher: UrlLauncher;
   /** Its library loads when a reader first shows it. */
@@ -39,6 +45,7 @@ export interface Platform {
 
 const browserPlatform: Platform = {
   lumApi: () => LUMAPIService.instance,
+  youtubeApi: () => APIService.instance,
   debugLog: consoleDebugLog,
   urlLauncher: browserUrlLauncher,
   pdfViewer: lazyScreen(() => import('./pdf_viewer').then((m) => m.PdfJsViewer)),

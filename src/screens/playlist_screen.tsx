@@ -1,12 +1,14 @@
 // The channel's uploads as a grid of tiles that loads one more page each time it is scrolled to its end.
 
-import { useCallback, useEffect, useReducer, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useEffect, useState, type UIEvent } from 'react';
+import { flushSync } from 'react-dom';
 import { assetUrl } from '../config';
 import type { Channel } from '../models/channel_model';
+import type { Video } from '../models/video_model';
 import { lazyScreen } from '../platform/lazy_screen';
 import { useNavigator } from '../platform/navigation';
+import { usePlatform } from '../platform/platform_context';
 import { useMountedRef, useScreenLoad } from '../platform/use_screen_load';
-import { APIService } from '../services/youtube_api';
 import { CentredSpinner } from '../widgets/centred_spinner';
 import { PageTitleBar } from '../widgets/page_title_bar';
 import { VideoTile } from '../widgets/video_tile';
@@ -26,33 +28,40 @@ function isAtEnd(grid: HTMLElement): boolean {
 }
 
 export function VideosListPage() {
+  const { youtubeApi } = usePlatform();
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const [channel, setChannel] = useState<Channel | null>(null);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const isLoading = useRef(false);
+  const [videos, setVideos] = useState<readonly Video[]>([]);
+  const [isLoading, setIsLoading] = useState(false);
   // Set when a page arrives without a next token: the playlist has no more, whatever the count says.
-  const playlistEnded = useRef(false);
+  const [playlistEnded, setPlaylistEnded] = useState(false);
 
-  const _initChannel = () => APIService.instance.fetchChannel();
-  useScreenLoad(_initChannel, (received) => {
-    playlistEnded.current = !APIService.instance.hasNextPage;
+  const _initChannel = async () => {
+    const api = youtubeApi();
+    const received = await api.fetchChannel();
+    return { received, ended: !api.hasNextPage };
+  };
+  useScreenLoad(_initChannel, ({ received, ended }) => {
     setChannel(received);
+    setVideos(received.videos);
+    setPlaylistEnded(ended);
   });
 
   const _loadMoreVideos = async (loaded: Channel) => {
-    isLoading.current = true;
-    const videos = await APIService.instance.fetchVideosFromPlayList(loaded.uploadPlaylistId);
+    // Committed at once, so that a second scroll event of the same frame already finds a page in flight.
+    flushSync(() => setIsLoading(true));
+    const api = youtubeApi();
+    const page = await api.fetchVideosFromPlayList(loaded.uploadPlaylistId);
     if (!mounted.current) return;
-    loaded.videos.push(...videos);
-    playlistEnded.current = !APIService.instance.hasNextPage;
-    redraw();
-    isLoading.current = false;
+    setVideos((shown) => [...shown, ...page]);
+    setPlaylistEnded(!api.hasNextPage);
+    setIsLoading(false);
   };
 
   const onScrollNotification = (event: UIEvent<HTMLElement>) => {
-    if (isLoading.current || channel === null) return;
-    if (channel.videos.length === decimalCount(channel.videoCount) || playlistEnded.current) return;
+    if (isLoading || channel === null) return;
+    if (videos.length === decimalCount(channel.videoCount) || playlistEnded) return;
     if (!isAtEnd(event.currentTarget)) return;
     void _loadMoreVideos(channel);
   };
@@ -93,7 +102,7 @@ export function VideosListPage() {
               alignContent: 'start',
             }}
           >
-            {channel.videos.map((video, index) => (
+            {videos.map((video, index) => (
               <VideoTile key={index} video={video} avatarUrl={channel.profilePictureUrl} onOpen={openVideo} />
             ))}
           </div>

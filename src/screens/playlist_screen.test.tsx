@@ -1,0 +1,204 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { StrictMode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Channel } from '../models/channel_model';
+import { Video } from '../models/video_model';
+import { NavigationStack } from '../platform/navigation';
+import { PlatformProvider, type YouTubeClient } from '../platform/platform_context';
+import { parseJson, type JsonObject } from '../services/json';
+import { deferred } from '../test_support/deferred';
+import { channelResource, UPLOADS_ID } from '../test_support/youtube';
+import { VideosListPage } from './playlist_screen';
+
+afterEach(cleanup);
+
+/** Page `page` of the playlist: `count` videos titled by page and place. */
+function videoPage(page: number, count = 8): Video[] {
+  return Array.from({ length: count }, (_, index) => new Video(`v${page}-${index}`, `Sermon ${page}.${index}`, `http://127.0.0.1/yt/${page}-${index}.png`, 'Grace Hall'));
+}
+
+/** A YouTube client whose answers the test gives; like the real one, each page tells whether another follows. */
+function youtubeDouble() {
+  let hasNext = true;
+  // How often the screen asked whether another page follows: it asks for each page it takes in.
+  const tokenReads = { count: 0 };
+  const channelAnswer = deferred<Channel>();
+  const pages: { playlistId: string; answer: ReturnType<typeof deferred<Video[]>> }[] = [];
+  const client: YouTubeClient = {
+    fetchChannel: vi.fn(() => channelAnswer.promise),
+    fetchVideosFromPlayList: vi.fn((playlistId: string) => {
+      const answer = deferred<Video[]>();
+      pages.push({ playlistId, answer });
+      return answer.promise;
+    }),
+    get hasNextPage() {
+      tokenReads.count++;
+      return hasNext;
+    },
+  };
+  const answerChannel = (videoCount: string, first: Video[], next = true) =>
+    act(async () => {
+      const channel = Channel.fromJson(parseJson(JSON.stringify(channelResource({ videoCount }))) as JsonObject);
+      channel.videos = first;
+      hasNext = next;
+      channelAnswer.resolve(channel);
+      await channelAnswer.promise;
+    });
+  const answerPage = (index: number, videos: Video[], next = true) =>
+    act(async () => {
+      const request = pages[index];
+      if (!request) throw new Error(`no page request ${index}`);
+      hasNext = next;
+      request.answer.resolve(videos);
+      await request.answer.promise;
+    });
+  return { client, pages, tokenReads, answerChannel, answerPage };
+}
+
+function open(client: YouTubeClient) {
+  return render(
+    <StrictMode>
+      <PlatformProvider overrides={{ youtubeApi: () => client }}>
+        <NavigationStack root={<VideosListPage />} />
+      </PlatformProvider>
+    </StrictMode>,
+  );
+}
+
+const grid = () => screen.getByRole('list', { name: 'Videos' });
+const titles = () => screen.queryAllByRole('listitem').map((tile) => tile.textContent);
+const titlesOf = (...pages: Video[][]) => pages.flat().map((video) => video.title);
+
+type Gesture = 'scroll' | 'wheel' | 'touchMove';
+
+const CONTENT_HEIGHT = 1200;
+const VIEW_HEIGHT = 700;
+const END = CONTENT_HEIGHT - VIEW_HEIGHT;
+
+/** jsdom lays nothing out: the grid gets the geometry a browser would give it. */
+function placeGrid({ scrollTop, scrollHeight = CONTENT_HEIGHT, clientHeight = VIEW_HEIGHT }: { scrollTop: number; scrollHeight?: number; clientHeight?: number }) {
+  const element = grid();
+  for (const [name, value] of Object.entries({ scrollTop, scrollHeight, clientHeight })) {
+    Object.defineProperty(element, name, { configurable: true, get: () => value });
+  }
+}
+
+/** Sends the gestures before React draws again, as the events of one frame are. */
+function inOneFrame(...gestures: Gesture[]) {
+  act(() => {
+    for (const gesture of gestures) fireEvent[gesture](grid());
+  });
+}
+
+function scrollToEnd() {
+  placeGrid({ scrollTop: END });
+  inOneFrame('scroll');
+}
+
+let consoleError: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  window.history.replaceState(null, '');
+  consoleError = vi.spyOn(console, 'error');
+});
+afterEach(() => {
+  expect(consoleError).not.toHaveBeenCalled();
+});
+
+interface TriggerCase {
+  name: string;
+  videoCount?: string;
+  /** Whether the first page carried a next token. */
+  next?: boolean;
+  geometry: Parameters<typeof placeGrid>[0];
+  frames: Gesture[][];
+  requests: number;
+}
+
+const TRIGGER_CASES: TriggerCase[] = [
+  { name: 'asks at the very end', geometry: { scrollTop: END }, frames: [['scroll']], requests: 1 },
+  { name: 'asks 1 px short of the end', geometry: { scrollTop: END - 1 }, frames: [['scroll']], requests: 1 },
+  { name: 'does not ask 1.5 px short of the end', geometry: { scrollTop: END - 1.5 }, frames: [['scroll'], ['wheel'], ['touchMove']], requests: 0 },
+  { name: 'does not ask further up', geometry: { scrollTop: 200 }, frames: [['scroll'], ['wheel']], requests: 0 },
+  { name: 'asks on a wheel turn over a grid too short to scroll', geometry: { scrollTop: 0, scrollHeight: VIEW_HEIGHT }, frames: [['wheel']], requests: 1 },
+  { name: 'asks on a touch move over a grid too short to scroll', geometry: { scrollTop: 0, scrollHeight: VIEW_HEIGHT }, frames: [['touchMove']], requests: 1 },
+  { name: 'asks once for a scroll and a wheel turn in the same frame', geometry: { scrollTop: END }, frames: [['scroll', 'wheel', 'scroll']], requests: 1 },
+  { name: 'asks no second page while the first is in flight', geometry: { scrollTop: END }, frames: [['scroll'], ['scroll'], ['wheel'], ['touchMove']], requests: 1 },
+  { name: 'asks nothing once the count is reached', videoCount: '8', geometry: { scrollTop: END }, frames: [['scroll'], ['wheel']], requests: 0 },
+  { name: 'reads the count as a decimal integer', videoCount: '008', geometry: { scrollTop: END }, frames: [['scroll']], requests: 0 },
+  { name: 'never takes a count that is no decimal integer as reached', videoCount: '8.0', geometry: { scrollTop: END }, frames: [['scroll']], requests: 1 },
+  { name: 'asks nothing once a page came without a next token', next: false, geometry: { scrollTop: END }, frames: [['scroll'], ['wheel']], requests: 0 },
+];
+
+describe('VideosListPage paging', () => {
+  it.each(TRIGGER_CASES)('$name', async ({ videoCount = '24', next = true, geometry, frames, requests }) => {
+    const { client, pages, answerChannel } = youtubeDouble();
+    open(client);
+    await answerChannel(videoCount, videoPage(0), next);
+    placeGrid(geometry);
+    for (const frame of frames) inOneFrame(...frame);
+    expect(pages.map((request) => request.playlistId)).toEqual(Array<string>(requests).fill(UPLOADS_ID));
+    expect(titles()).toEqual(titlesOf(videoPage(0)));
+  });
+
+  it('shows the spinner, then the first page that comes with the channel, asking for the channel once and for no page', async () => {
+    const { client, pages, answerChannel } = youtubeDouble();
+    open(client);
+    expect(screen.getByRole('progressbar', { name: 'Loading the videos' })).toBeInTheDocument();
+    await answerChannel('24', videoPage(0));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(titles()).toEqual(titlesOf(videoPage(0)));
+    expect(client.fetchChannel).toHaveBeenCalledOnce();
+    expect(pages).toEqual([]);
+  });
+
+  it('appends a further page after the shown ones, in order, and asks for the next one at the new end', async () => {
+    const { client, pages, answerChannel, answerPage } = youtubeDouble();
+    open(client);
+    await answerChannel('24', videoPage(0));
+    scrollToEnd();
+    await answerPage(0, videoPage(1));
+    expect(titles()).toEqual(titlesOf(videoPage(0), videoPage(1)));
+    expect(pages).toHaveLength(1);
+    scrollToEnd();
+    await answerPage(1, videoPage(2, 3), false);
+    expect(titles()).toEqual(titlesOf(videoPage(0), videoPage(1), videoPage(2, 3)));
+    // The playlist ended before the count of 24: nothing more is asked.
+    scrollToEnd();
+    expect(pages).toHaveLength(2);
+    expect(client.fetchChannel).toHaveBeenCalledOnce();
+  });
+
+  it('drops a page that arrives after the screen was closed', async () => {
+    const { client, pages, tokenReads, answerChannel, answerPage } = youtubeDouble();
+    const { unmount, container } = open(client);
+    await answerChannel('24', videoPage(0));
+    scrollToEnd();
+    unmount();
+    const readsBefore = tokenReads.count;
+    await answerPage(0, videoPage(1));
+    expect(tokenReads.count).toBe(readsBefore);
+    expect(pages).toHaveLength(1);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('keeps its tiles and asks for no further page after a page fails, the failure reaching the unhandled-rejection report', async () => {
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const { client, pages, answerChannel } = youtubeDouble();
+      open(client);
+      await answerChannel('24', videoPage(0));
+      scrollToEnd();
+      pages[0]?.answer.reject(new Error('no page for token T1'));
+      await vi.waitFor(() => expect(unhandled).toHaveBeenCalledOnce());
+      expect((unhandled.mock.calls[0]?.[0] as Error).message).toBe('no page for token T1');
+      scrollToEnd();
+      inOneFrame('wheel', 'touchMove');
+      expect(pages).toHaveLength(1);
+      expect(titles()).toEqual(titlesOf(videoPage(0)));
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
