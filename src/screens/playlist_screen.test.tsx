@@ -6,7 +6,7 @@ import { Channel } from '../models/channel_model';
 import { Video } from '../models/video_model';
 import { NavigationStack } from '../platform/navigation';
 import { PlatformProvider, type YouTubeClient } from '../platform/platform_context';
-import { parseJson, type JsonObject } from '../services/json';
+import { parseJson, type JsonObject } from '../decoding/json';
 import { deferred } from '../test_support/deferred';
 import { channelResource, UPLOADS_ID } from '../test_support/youtube';
 import { VideosListPage } from './playlist_screen';
@@ -21,8 +21,8 @@ function videoPage(page: number, count = 8): Video[] {
 /** A YouTube client whose answers the test gives; like the real one, each page tells whether another follows. */
 function youtubeDouble() {
   let hasNext = true;
-  // How often the screen asked whether another page follows: it asks for each page it takes in.
-  const tokenReads = { count: 0 };
+  // The channel the screen was given, whose list of videos it grows.
+  const given: { channel?: Channel } = {};
   const channelAnswer = deferred<Channel>();
   const pages: { playlistId: string; answer: ReturnType<typeof deferred<Video[]>> }[] = [];
   const client: YouTubeClient = {
@@ -33,7 +33,6 @@ function youtubeDouble() {
       return answer.promise;
     }),
     get hasNextPage() {
-      tokenReads.count++;
       return hasNext;
     },
   };
@@ -41,6 +40,7 @@ function youtubeDouble() {
     act(async () => {
       const channel = Channel.fromJson(parseJson(JSON.stringify(channelResource({ videoCount }))) as JsonObject);
       channel.videos = first;
+      given.channel = channel;
       hasNext = next;
       channelAnswer.resolve(channel);
       await channelAnswer.promise;
@@ -53,7 +53,7 @@ function youtubeDouble() {
       request.answer.resolve(videos);
       await request.answer.promise;
     });
-  return { client, pages, tokenReads, answerChannel, answerPage };
+  return { client, pages, given, answerChannel, answerPage };
 }
 
 function open(client: YouTubeClient) {
@@ -170,14 +170,13 @@ describe('VideosListPage paging', () => {
   });
 
   it('drops a page that arrives after the screen was closed', async () => {
-    const { client, pages, tokenReads, answerChannel, answerPage } = youtubeDouble();
+    const { client, pages, given, answerChannel, answerPage } = youtubeDouble();
     const { unmount, container } = open(client);
     await answerChannel('24', videoPage(0));
     scrollToEnd();
     unmount();
-    const readsBefore = tokenReads.count;
     await answerPage(0, videoPage(1));
-    expect(tokenReads.count).toBe(readsBefore);
+    expect(given.channel?.videos.map((video) => video.title)).toEqual(titlesOf(videoPage(0)));
     expect(pages).toHaveLength(1);
     expect(container.innerHTML).toBe('');
   });

@@ -4,7 +4,6 @@ import { useCallback, useEffect, useState, type UIEvent } from 'react';
 import { flushSync } from 'react-dom';
 import { assetUrl } from '../config';
 import type { Channel } from '../models/channel_model';
-import type { Video } from '../models/video_model';
 import { lazyScreen } from '../platform/lazy_screen';
 import { useNavigator } from '../platform/navigation';
 import { usePlatform } from '../platform/platform_context';
@@ -32,36 +31,27 @@ export function VideosListPage() {
   const navigator = useNavigator();
   const mounted = useMountedRef();
   const [channel, setChannel] = useState<Channel | null>(null);
-  const [videos, setVideos] = useState<readonly Video[]>([]);
   const [isLoading, setIsLoading] = useState(false);
-  // Set when a page arrives without a next token: the playlist has no more, whatever the count says.
-  const [playlistEnded, setPlaylistEnded] = useState(false);
 
-  const _initChannel = async () => {
-    const api = youtubeApi();
-    const received = await api.fetchChannel();
-    return { received, ended: !api.hasNextPage };
-  };
-  useScreenLoad(_initChannel, ({ received, ended }) => {
-    setChannel(received);
-    setVideos(received.videos);
-    setPlaylistEnded(ended);
-  });
+  const _initChannel = () => youtubeApi().fetchChannel();
+  useScreenLoad(_initChannel, setChannel);
 
   const _loadMoreVideos = async (loaded: Channel) => {
     // Committed at once, so that a second scroll event of the same frame already finds a page in flight.
     flushSync(() => setIsLoading(true));
-    const api = youtubeApi();
-    const page = await api.fetchVideosFromPlayList(loaded.uploadPlaylistId);
+    const page = await youtubeApi().fetchVideosFromPlayList(loaded.uploadPlaylistId);
     if (!mounted.current) return;
-    setVideos((shown) => [...shown, ...page]);
-    setPlaylistEnded(!api.hasNextPage);
+    // The screen holds the only reference to its channel: the list grows in place, and clearing
+    // the flag is the redraw that shows the new tiles.
+    loaded.videos.push(...page);
     setIsLoading(false);
   };
 
   const onScrollNotification = (event: UIEvent<HTMLElement>) => {
     if (isLoading || channel === null) return;
-    if (videos.length === decimalCount(channel.videoCount) || playlistEnded) return;
+    if (channel.videos.length === decimalCount(channel.videoCount)) return;
+    // A page without a next token was the last, whatever the count says: asking again would start over.
+    if (!youtubeApi().hasNextPage) return;
     if (!isAtEnd(event.currentTarget)) return;
     void _loadMoreVideos(channel);
   };
@@ -102,7 +92,7 @@ export function VideosListPage() {
               alignContent: 'start',
             }}
           >
-            {videos.map((video, index) => (
+            {channel.videos.map((video, index) => (
               <VideoTile key={index} video={video} avatarUrl={channel.profilePictureUrl} onOpen={openVideo} />
             ))}
           </div>
