@@ -7,6 +7,8 @@ const SLIDERS = '/api/v1/homesliders/sliders';
 const PROFILE = '/api/v1/lum_profile/pastor_profile';
 
 const app = useAppHarness();
+/** The history entry of the root screen, tagged for the current load of the app. */
+const ROOT_ENTRY = { stack: expect.any(String), index: 0, depth: 0, layer: 'screen' };
 
 describe('cold start', () => {
   it('shows the title bar, the dashboard and the four tabs, and sends exactly one slider request', async () => {
@@ -94,8 +96,19 @@ describe('tabs', () => {
   });
 });
 
+const drawer = (page: Page) => page.getByRole('dialog', { name: 'Menu' });
+
+async function openDrawer(page: Page) {
+  // The drawer's code arrives just after start-up; swipe once it is there.
+  await expect
+    .poll(async () => {
+      await swipe(page, { x: 3, y: 400 }, { x: 330, y: 400 });
+      return drawer(page).isVisible();
+    })
+    .toBe(true);
+}
+
 describe('drawer', () => {
-  const drawer = (page: Page) => page.getByRole('dialog', { name: 'Menu' });
 
   it('opens empty by a swipe from the left edge, not by the menu icon, and the back action closes it', async () => {
     const { page } = await app.open();
@@ -104,19 +117,13 @@ describe('drawer', () => {
     await page.waitForTimeout(300);
     expect(await drawer(page).count()).toBe(0);
 
-    // The drawer's code arrives just after start-up; swipe once it is there.
-    await expect
-      .poll(async () => {
-        await swipe(page, { x: 3, y: 400 }, { x: 330, y: 400 });
-        return drawer(page).isVisible();
-      })
-      .toBe(true);
+    await openDrawer(page);
     expect(await drawer(page).evaluate((paper) => paper.textContent)).toBe('');
     expect(Math.round((await drawer(page).boundingBox())?.width ?? 0)).toBe(304);
 
     await page.goBack();
     await expect.poll(() => drawer(page).isVisible()).toBe(false);
-    expect(await page.evaluate(() => history.state as unknown)).toEqual({ navigationDepth: 0 });
+    expect(await page.evaluate(() => history.state as unknown)).toEqual(ROOT_ENTRY);
   });
 });
 
@@ -137,7 +144,7 @@ describe('navigation stack', () => {
       expect(await dashboard.evaluate((element) => element.scrollTop)).toBe(80);
     }
     expect(app.backend.gets()).toHaveLength(1);
-    expect(await page.evaluate(() => history.state as unknown)).toEqual({ navigationDepth: 0 });
+    expect(await page.evaluate(() => history.state as unknown)).toEqual(ROOT_ENTRY);
   });
 
   it('starts again at the dashboard when the page is reloaded on a pushed screen', async () => {
@@ -147,7 +154,7 @@ describe('navigation stack', () => {
     await page.reload();
     await page.getByTestId('dashboard').waitFor();
     expect(await page.getByRole('heading', { name: 'Give' }).count()).toBe(0);
-    await expect.poll(() => page.evaluate(() => history.state as unknown)).toEqual({ navigationDepth: 0 });
+    await expect.poll(() => page.evaluate(() => history.state as unknown)).toEqual(ROOT_ENTRY);
   });
 
   it('slides a pushed screen in with the standard transition, and out again on back', async () => {
@@ -164,5 +171,45 @@ describe('navigation stack', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     expect(await layerAnimations('Give')).toEqual([200]);
     await expect.poll(() => page.getByRole('heading', { name: 'Give' }).count()).toBe(0);
+  });
+});
+
+describe('reload', () => {
+  /** The page the tests open the app from; leaving the app's entries returns there. */
+  const BEFORE_THE_APP = 'about:blank';
+
+  it.each([
+    {
+      name: 'with the drawer open',
+      steps: async (page: Page) => {
+        await openDrawer(page);
+        await page.reload();
+      },
+    },
+    {
+      name: 'on a pushed screen, after a reload with the drawer open',
+      steps: async (page: Page) => {
+        await openDrawer(page);
+        await page.reload();
+        await page.getByRole('button', { name: 'Give' }).click();
+        await page.getByRole('heading', { name: 'Give' }).waitFor();
+        await page.reload();
+      },
+    },
+  ])('starts again at the dashboard with the drawer closed, and backs as on a fresh start, $name', async ({ steps }) => {
+    const { page } = await app.open();
+    await page.getByTestId('dashboard').waitFor();
+    await steps(page);
+    await page.getByTestId('dashboard').waitFor();
+    await expect.poll(() => page.evaluate(() => history.state as unknown)).toEqual(ROOT_ENTRY);
+    expect(await drawer(page).isVisible()).toBe(false);
+
+    await openDrawer(page);
+    await page.goBack();
+    await expect.poll(() => drawer(page).isVisible()).toBe(false);
+    expect(page.url()).not.toBe(BEFORE_THE_APP);
+
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(BEFORE_THE_APP);
   });
 });
