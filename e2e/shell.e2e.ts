@@ -1,7 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { EPISODES } from '../server/demo_source/media';
+import { episodePage, showPage } from '../server/podcast_pages';
 import { swipe, useAppHarness } from './support/app';
-import { json } from './support/test_backend';
+import { json, type Reply } from './support/test_backend';
 
 const SLIDERS = '/api/v1/homesliders/sliders';
 const PROFILE = '/api/v1/lum_profile/pastor_profile';
@@ -187,7 +189,7 @@ describe('reload', () => {
       },
     },
     {
-      name: 'on a pushed screen, after a reload with the drawer open',
+      name: 'on a pushed screen, itself opened after a reload with the drawer open',
       steps: async (page: Page) => {
         await openDrawer(page);
         await page.reload();
@@ -196,19 +198,47 @@ describe('reload', () => {
         await page.reload();
       },
     },
-  ])('starts again at the dashboard with the drawer closed, and backs as on a fresh start, $name', async ({ steps }) => {
+    {
+      name: 'on the podcasts screen, after two pages were opened inside it',
+      steps: async (page: Page) => {
+        const html = (body: string): Reply => ({ headers: { 'content-type': 'text/html; charset=utf-8' }, body });
+        app.backend.on('/podcast/', html(showPage()));
+        for (const episode of EPISODES) app.backend.on(`/podcast/episodes/${episode.slug}`, html(episodePage(episode)));
+        const [first, second] = EPISODES;
+        const frame = page.frameLocator('iframe[title="Podcasts"]');
+        await page.getByRole('button', { name: 'Podcasts' }).click();
+        await frame.getByRole('link', { name: new RegExp(first?.title ?? '') }).click();
+        await frame.getByRole('heading', { name: first?.title }).waitFor();
+        await frame.getByRole('link', { name: new RegExp(`Previous: ${second?.title ?? ''}`) }).click();
+        await frame.getByRole('heading', { name: second?.title }).waitFor();
+        // Reload once the second page's entry is covered: screen 1, page 2, cover 3, page 4, cover 5.
+        await expect.poll(() => page.evaluate(() => history.state as unknown)).toMatchObject({ index: 5, depth: 1, layer: 'frame' });
+        await page.reload();
+      },
+    },
+  ])('starts again at the dashboard with the drawer closed, the first back leaving the app, after a reload $name', async ({ steps }) => {
     const { page } = await app.open();
     await page.getByTestId('dashboard').waitFor();
     await steps(page);
     await page.getByTestId('dashboard').waitFor();
     await expect.poll(() => page.evaluate(() => history.state as unknown)).toEqual(ROOT_ENTRY);
     expect(await drawer(page).isVisible()).toBe(false);
+    expect(await page.getByRole('heading', { level: 1 }).allTextContents()).toEqual(['Pastor Elinor Vasku']);
+
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(BEFORE_THE_APP);
+  });
+
+  it('closes the drawer opened again after a reload by the back action, and the next back leaves the app', async () => {
+    const { page } = await app.open();
+    await openDrawer(page);
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => history.state as unknown)).toEqual(ROOT_ENTRY);
 
     await openDrawer(page);
     await page.goBack();
     await expect.poll(() => drawer(page).isVisible()).toBe(false);
     expect(page.url()).not.toBe(BEFORE_THE_APP);
-
     await page.goBack();
     await expect.poll(() => page.url()).toBe(BEFORE_THE_APP);
   });
