@@ -10,7 +10,9 @@ const PROFILE = '/api/v1/lum_profile/pastor_profile';
 
 const app = useAppHarness();
 /** The history entry of the root screen, tagged for the current load of the app. */
-const ROOT_ENTRY = { stack: expect.any(String), index: 0, depth: 0, layer: 'screen' };
+const ROOT_ENTRY: Record<string, unknown> = { stack: expect.any(String), index: 0, depth: 0, layer: 'screen' };
+/** The page a test opens the app from: leaving the app's entries returns there. */
+const BEFORE_THE_APP = 'about:blank';
 
 describe('cold start', () => {
   it('shows the title bar, the dashboard and the four tabs, and sends exactly one slider request', async () => {
@@ -111,7 +113,6 @@ async function openDrawer(page: Page) {
 }
 
 describe('drawer', () => {
-
   it('opens empty by a swipe from the left edge, not by the menu icon, and the back action closes it', async () => {
     const { page } = await app.open();
     await page.getByTestId('dashboard').waitFor();
@@ -126,6 +127,16 @@ describe('drawer', () => {
     await page.goBack();
     await expect.poll(() => drawer(page).isVisible()).toBe(false);
     expect(await page.evaluate(() => history.state as unknown)).toEqual(ROOT_ENTRY);
+  });
+
+  it('closes by a tap on the dimmed area, taking its history entry along', async () => {
+    const { page } = await app.open();
+    await openDrawer(page);
+    await page.touchscreen.tap(380, 400);
+    await expect.poll(() => drawer(page).isVisible()).toBe(false);
+    await expect.poll(() => page.evaluate(() => history.state as unknown)).toEqual(ROOT_ENTRY);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(BEFORE_THE_APP);
   });
 });
 
@@ -177,9 +188,6 @@ describe('navigation stack', () => {
 });
 
 describe('reload', () => {
-  /** The page the tests open the app from; leaving the app's entries returns there. */
-  const BEFORE_THE_APP = 'about:blank';
-
   it.each([
     {
       name: 'with the drawer open',
