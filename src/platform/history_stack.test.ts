@@ -16,7 +16,7 @@ function open(): HistoryStack {
 }
 
 function watch(stack: HistoryStack): FrameWatch {
-  const frame = stack.watchFrame(() => {});
+  const frame = stack.watchFrame(stack.current.depth, () => {});
   cleanups.push(() => frame.stop());
   return frame;
 }
@@ -213,7 +213,7 @@ describe('HistoryStack after a reload', () => {
       name: 'on a screen whose frame opened pages',
       before: (stack: HistoryStack) => {
         stack.push('screen');
-        const frame = stack.watchFrame(() => {});
+        const frame = stack.watchFrame(1, () => {});
         framePage();
         frame.check();
         framePage();

@@ -117,17 +117,16 @@ export class HistoryStack {
 
   /** The app's own back action: leaves the current entry as the browser's back would; nothing at the root. */
   back(): void {
-    if (this.entries.length === 1) return;
     this.checkFrames();
+    if (this.entries.length === 1) return;
     const from = this.current;
     const target = this.beneath(from);
     this.moveTo(target);
     if (!this.settling) window.history.go(target.index - from.index);
   }
 
-  /** Keeps the entries that a frame shown on the current screen adds out of the back action's way. */
-  watchFrame(onFrameEntry: () => void): FrameWatch {
-    const { depth } = this.current;
+  /** Keeps the entries that a frame on the screen at `depth` adds out of the back action's way. */
+  watchFrame(depth: number, onFrameEntry: () => void): FrameWatch {
     let stopped = false;
     const check = () => {
       const top = this.top();

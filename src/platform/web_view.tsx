@@ -3,7 +3,7 @@
 
 import { useEffect, useRef, type ComponentType } from 'react';
 import type { FrameWatch } from './history_stack';
-import { useHistoryStack } from './navigation';
+import { useHistoryStack, useScreenDepth } from './navigation';
 
 export interface WebViewProps {
   /** The address loaded when the view appears; the page's JavaScript runs. */
@@ -33,6 +33,7 @@ export const IframeWebView = function IframeWebView({ url, onPageStarted, onPage
   const frame = useRef<HTMLIFrameElement>(null);
   const callbacks = useRef({ onPageStarted, onPageFinished });
   const history = useHistoryStack();
+  const depth = useScreenDepth();
   const frameWatch = useRef<FrameWatch>(null);
   useEffect(() => {
     callbacks.current = { onPageStarted, onPageFinished };
@@ -41,13 +42,13 @@ export const IframeWebView = function IframeWebView({ url, onPageStarted, onPage
   useEffect(() => {
     callbacks.current.onPageStarted(url);
     // Pages opened inside the frame join the one session history: keep them out of the back action's way.
-    const watch = history.watchFrame(() => callbacks.current.onPageStarted(addressOf(frame.current)));
+    const watch = history.watchFrame(depth, () => callbacks.current.onPageStarted(addressOf(frame.current)));
     frameWatch.current = watch;
     return () => {
       watch.stop();
       frameWatch.current = null;
     };
-  }, [url, history]);
+  }, [url, history, depth]);
 
   const onLoad = () => {
     frameWatch.current?.check();
