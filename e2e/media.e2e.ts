@@ -385,7 +385,7 @@ describe('podcasts page', () => {
     await goBack(page);
     await page.getByTestId('dashboard').waitFor();
     await expect.poll(() => page.getByRole('heading', { name: 'Podcasts' }).count()).toBe(0);
-    await expect.poll(() => page.evaluate(() => history.state as unknown)).toEqual({ navigationDepth: 0 });
+    await expect.poll(() => page.evaluate(() => history.state as unknown)).toMatchObject({ index: 0, depth: 0, layer: 'screen' });
     await settle(page);
     expect(await page.getByRole('heading', { name: 'Podcasts' }).count()).toBe(0);
     expect(await page.getByTestId('dashboard').evaluate((element) => element.scrollTop)).toBe(40);

@@ -1,12 +1,18 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { EPISODES } from '../server/demo_source/media';
+import { episodePage, showPage } from '../server/podcast_pages';
 import { swipe, useAppHarness } from './support/app';
-import { json } from './support/test_backend';
+import { json, type Reply } from './support/test_backend';
 
 const SLIDERS = '/api/v1/homesliders/sliders';
 const PROFILE = '/api/v1/lum_profile/pastor_profile';
 
 const app = useAppHarness();
+/** The history entry of the root screen, tagged for the current load of the app. */
+const ROOT_ENTRY: Record<string, unknown> = { stack: expect.any(String), index: 0, depth: 0, layer: 'screen' };
+/** The page a test opens the app from: leaving the app's entries returns there. */
+const BEFORE_THE_APP = 'about:blank';
 
 describe('cold start', () => {
   it('shows the title bar, the dashboard and the four tabs, and sends exactly one slider request', async () => {
@@ -94,9 +100,19 @@ describe('tabs', () => {
   });
 });
 
-describe('drawer', () => {
-  const drawer = (page: Page) => page.getByRole('dialog', { name: 'Menu' });
+const drawer = (page: Page) => page.getByRole('dialog', { name: 'Menu' });
 
+async function openDrawer(page: Page) {
+  // The drawer's code arrives just after start-up; swipe once it is there.
+  await expect
+    .poll(async () => {
+      await swipe(page, { x: 3, y: 400 }, { x: 330, y: 400 });
+      return drawer(page).isVisible();
+    })
+    .toBe(true);
+}
+
+describe('drawer', () => {
   it('opens empty by a swipe from the left edge, not by the menu icon, and the back action closes it', async () => {
     const { page } = await app.open();
     await page.getByTestId('dashboard').waitFor();
@@ -104,19 +120,23 @@ describe('drawer', () => {
     await page.waitForTimeout(300);
     expect(await drawer(page).count()).toBe(0);
 
-    // The drawer's code arrives just after start-up; swipe once it is there.
-    await expect
-      .poll(async () => {
-        await swipe(page, { x: 3, y: 400 }, { x: 330, y: 400 });
-        return drawer(page).isVisible();
-      })
-      .toBe(true);
+    await openDrawer(page);
     expect(await drawer(page).evaluate((paper) => paper.textContent)).toBe('');
     expect(Math.round((await drawer(page).boundingBox())?.width ?? 0)).toBe(304);
 
     await page.goBack();
     await expect.poll(() => drawer(page).isVisible()).toBe(false);
-    expect(await page.evaluate(() => history.state as unknown)).toEqual({ navigationDepth: 0 });
+    expect(await page.evaluate(() => history.state as unknown)).toEqual(ROOT_ENTRY);
+  });
+
+  it('closes by a tap on the dimmed area, taking its history entry along', async () => {
+    const { page } = await app.open();
+    await openDrawer(page);
+    await page.touchscreen.tap(380, 400);
+    await expect.poll(() => drawer(page).isVisible()).toBe(false);
+    await expect.poll(() => page.evaluate(() => history.state as unknown)).toEqual(ROOT_ENTRY);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(BEFORE_THE_APP);
   });
 });
 
@@ -137,7 +157,7 @@ describe('navigation stack', () => {
       expect(await dashboard.evaluate((element) => element.scrollTop)).toBe(80);
     }
     expect(app.backend.gets()).toHaveLength(1);
-    expect(await page.evaluate(() => history.state as unknown)).toEqual({ navigationDepth: 0 });
+    expect(await page.evaluate(() => history.state as unknown)).toEqual(ROOT_ENTRY);
   });
 
   it('starts again at the dashboard when the page is reloaded on a pushed screen', async () => {
@@ -147,7 +167,7 @@ describe('navigation stack', () => {
     await page.reload();
     await page.getByTestId('dashboard').waitFor();
     expect(await page.getByRole('heading', { name: 'Give' }).count()).toBe(0);
-    await expect.poll(() => page.evaluate(() => history.state as unknown)).toEqual({ navigationDepth: 0 });
+    await expect.poll(() => page.evaluate(() => history.state as unknown)).toEqual(ROOT_ENTRY);
   });
 
   it('slides a pushed screen in with the standard transition, and out again on back', async () => {
@@ -164,5 +184,70 @@ describe('navigation stack', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     expect(await layerAnimations('Give')).toEqual([200]);
     await expect.poll(() => page.getByRole('heading', { name: 'Give' }).count()).toBe(0);
+  });
+});
+
+describe('reload', () => {
+  it.each([
+    {
+      name: 'with the drawer open',
+      steps: async (page: Page) => {
+        await openDrawer(page);
+        await page.reload();
+      },
+    },
+    {
+      name: 'on a pushed screen, itself opened after a reload with the drawer open',
+      steps: async (page: Page) => {
+        await openDrawer(page);
+        await page.reload();
+        await page.getByRole('button', { name: 'Give' }).click();
+        await page.getByRole('heading', { name: 'Give' }).waitFor();
+        await page.reload();
+      },
+    },
+    {
+      name: 'on the podcasts screen, after two pages were opened inside it',
+      steps: async (page: Page) => {
+        const html = (body: string): Reply => ({ headers: { 'content-type': 'text/html; charset=utf-8' }, body });
+        app.backend.on('/podcast/', html(showPage()));
+        for (const episode of EPISODES) app.backend.on(`/podcast/episodes/${episode.slug}`, html(episodePage(episode)));
+        const [first, second] = EPISODES;
+        const frame = page.frameLocator('iframe[title="Podcasts"]');
+        await page.getByRole('button', { name: 'Podcasts' }).click();
+        await frame.getByRole('link', { name: new RegExp(first?.title ?? '') }).click();
+        await frame.getByRole('heading', { name: first?.title }).waitFor();
+        await frame.getByRole('link', { name: new RegExp(`Previous: ${second?.title ?? ''}`) }).click();
+        await frame.getByRole('heading', { name: second?.title }).waitFor();
+        // Reload once the second page's entry is covered: screen 1, page 2, cover 3, page 4, cover 5.
+        await expect.poll(() => page.evaluate(() => history.state as unknown)).toMatchObject({ index: 5, depth: 1, layer: 'frame' });
+        await page.reload();
+      },
+    },
+  ])('starts again at the dashboard with the drawer closed, the first back leaving the app, after a reload $name', async ({ steps }) => {
+    const { page } = await app.open();
+    await page.getByTestId('dashboard').waitFor();
+    await steps(page);
+    await page.getByTestId('dashboard').waitFor();
+    await expect.poll(() => page.evaluate(() => history.state as unknown)).toEqual(ROOT_ENTRY);
+    expect(await drawer(page).isVisible()).toBe(false);
+    expect(await page.getByRole('heading', { level: 1 }).allTextContents()).toEqual(['Pastor Elinor Vasku']);
+
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(BEFORE_THE_APP);
+  });
+
+  it('closes the drawer opened again after a reload by the back action, and the next back leaves the app', async () => {
+    const { page } = await app.open();
+    await openDrawer(page);
+    await page.reload();
+    await expect.poll(() => page.evaluate(() => history.state as unknown)).toEqual(ROOT_ENTRY);
+
+    await openDrawer(page);
+    await page.goBack();
+    await expect.poll(() => drawer(page).isVisible()).toBe(false);
+    expect(page.url()).not.toBe(BEFORE_THE_APP);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe(BEFORE_THE_APP);
   });
 });

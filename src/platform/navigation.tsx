@@ -1,9 +1,11 @@
-// The app's one navigation stack of full-screen pages, kept in step with the browser's history:
-// a push adds a history entry, and the back action (browser, phone or title bar) pops one screen.
-// Screens beneath the top stay mounted but hidden, with their state and scroll positions.
+// The app's one navigation stack of full-screen pages, kept in step with the browser's history
+// through a HistoryStack (history_stack.ts): a push adds a history entry, and the back action
+// (browser, phone or title bar) pops one screen. Screens beneath the top stay mounted but hidden,
+// with their state and scroll positions.
 
 import { keyframes } from '@emotion/react';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { HistoryStack } from './history_stack';
 
 export interface Navigator {
   /** Shows `screen` over everything, with the standard page transition. */
@@ -20,6 +22,8 @@ interface Entry {
 
 const NavigatorContext = createContext<Navigator>({ push: () => {}, pop: () => {} });
 const CoveredContext = createContext(false);
+const DepthContext = createContext(0);
+const HistoryContext = createContext<HistoryStack | null>(null);
 
 export function useNavigator(): Navigator {
   return useContext(NavigatorContext);
@@ -30,19 +34,20 @@ export function useIsCovered(): boolean {
   return useContext(CoveredContext);
 }
 
-const DEPTH_KEY = 'navigationDepth';
+/** The number of pushed screens up to the calling one: 0 on the root screen. */
+export function useScreenDepth(): number {
+  return useContext(DepthContext);
+}
+
+/** The history that the navigation stack keeps, for the drawer and the web view of its screens. */
+export function useHistoryStack(): HistoryStack {
+  const history = useContext(HistoryContext);
+  if (history === null) throw new Error('useHistoryStack() is for screens inside a NavigationStack');
+  return history;
+}
+
 const ENTER_MS = 300;
 const LEAVE_MS = 200;
-
-function depthOf(state: unknown): number {
-  if (typeof state !== 'object' || state === null) return 0;
-  const depth = (state as Record<string, unknown>)[DEPTH_KEY];
-  return typeof depth === 'number' && Number.isInteger(depth) && depth > 0 ? depth : 0;
-}
-
-export function historyState(depth: number): Record<string, number> {
-  return { [DEPTH_KEY]: depth };
-}
 
 // Material's fade-upwards page transition, on the fast-out-slow-in curve.
 const enter = keyframes`from { opacity: 0; transform: translateY(8vh); } to { opacity: 1; transform: none; }`;
@@ -54,10 +59,10 @@ function prefersReducedMotion(): boolean {
 }
 
 export function NavigationStack({ root }: { root: ReactNode }) {
+  const [history] = useState(() => new HistoryStack());
   const [entries, setEntries] = useState<readonly Entry[]>([]);
-  const active = useRef(0); // pushed screens not leaving, which is also our history depth
+  const active = useRef(0); // pushed screens not leaving, which is also the history's depth
   const nextId = useRef(1);
-  const started = useRef(false);
 
   const popTo = useCallback((depth: number) => {
     if (depth >= active.current) return;
@@ -72,37 +77,22 @@ export function NavigationStack({ root }: { root: ReactNode }) {
     });
   }, []);
 
-  useEffect(() => {
-    if (!started.current) {
-      started.current = true;
-      const restored = depthOf(window.history.state);
-      // A reload starts again at the root screen: step back over the entries of the screens it had.
-      if (restored > 0) window.history.go(-restored);
-      else window.history.replaceState({ ...(window.history.state as object), ...historyState(0) }, '');
-    }
-    const onPopState = (event: PopStateEvent) => {
-      const depth = depthOf(event.state);
-      if (depth < active.current) popTo(depth);
-      // Forward to a screen that no longer exists: return to the screen that is shown.
-      else if (depth > active.current) window.history.go(active.current - depth);
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, [popTo]);
+  useEffect(() => history.subscribe(() => popTo(history.current.depth)), [history, popTo]);
+  useEffect(() => history.connect(), [history]);
 
   const navigator = useMemo<Navigator>(
     () => ({
       push(screen) {
         active.current += 1;
-        window.history.pushState(historyState(active.current), '');
+        history.push('screen');
         const entry = { id: nextId.current++, screen, leaving: false };
         setEntries((current) => [...current, entry]);
       },
       pop() {
-        if (active.current > 0) window.history.back();
+        if (history.current.depth > 0) history.back();
       },
     }),
-    [],
+    [history],
   );
 
   const removeLeaving = useCallback((id: number) => {
@@ -111,16 +101,21 @@ export function NavigationStack({ root }: { root: ReactNode }) {
 
   const layers = [{ id: 0, screen: root, leaving: false }, ...entries];
   return (
-    <NavigatorContext.Provider value={navigator}>
-      {layers.map((layer, index) => {
-        const covered = layers.slice(index + 1).some((above) => !above.leaving);
-        return (
-          <Layer key={layer.id} covered={covered} animated={index > 0} leaving={layer.leaving} onLeft={() => removeLeaving(layer.id)}>
-            {layer.screen}
-          </Layer>
-        );
-      })}
-    </NavigatorContext.Provider>
+    <HistoryContext.Provider value={history}>
+      <NavigatorContext.Provider value={navigator}>
+        {layers.map((layer, index) => {
+          const covered = layers.slice(index + 1).some((above) => !above.leaving);
+          const depth = index === 0 ? 0 : layers.slice(1, index).filter((below) => !below.leaving).length + 1;
+          return (
+            <DepthContext.Provider key={layer.id} value={depth}>
+              <Layer covered={covered} animated={index > 0} leaving={layer.leaving} onLeft={() => removeLeaving(layer.id)}>
+                {layer.screen}
+              </Layer>
+            </DepthContext.Provider>
+          );
+        })}
+      </NavigatorContext.Provider>
+    </HistoryContext.Provider>
   );
 }
 

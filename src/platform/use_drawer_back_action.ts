@@ -1,36 +1,27 @@
-// Open state for a drawer that the back action closes: opening it adds a history entry at the
-// same navigation depth, so the back action takes that entry and closes the drawer instead of a screen.
+// Open state for a drawer that the back action closes: opening it adds a 'drawer' entry to the
+// history at the screen's own depth, so the back action takes that entry and closes the drawer
+// instead of a screen. The drawer is open exactly while that entry is on the history stack.
 
-import { useCallback, useEffect, useRef, useState } from 'react';
-
-const DRAWER_KEY = 'drawerOpen';
-
-function isDrawerEntry(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[DRAWER_KEY] === true;
-}
+import { useCallback, useSyncExternalStore } from 'react';
+import { useHistoryStack, useScreenDepth } from './navigation';
 
 export function useDrawerBackAction(): [boolean, (open: boolean) => void] {
-  const [open, setOpenState] = useState(false);
-  const openRef = useRef(false);
+  const history = useHistoryStack();
+  const depth = useScreenDepth();
+  const open = useSyncExternalStore(
+    history.subscribe,
+    () => history.has(depth, 'drawer'),
+    () => false,
+  );
 
-  useEffect(() => {
-    const onPopState = (event: PopStateEvent) => {
-      if (openRef.current && !isDrawerEntry(event.state)) {
-        openRef.current = false;
-        setOpenState(false);
-      }
-    };
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
-  }, []);
-
-  const setOpen = useCallback((next: boolean) => {
-    if (next === openRef.current) return;
-    openRef.current = next;
-    setOpenState(next);
-    if (next) window.history.pushState({ ...(window.history.state as object), [DRAWER_KEY]: true }, '');
-    else if (isDrawerEntry(window.history.state)) window.history.back();
-  }, []);
+  const setOpen = useCallback(
+    (next: boolean) => {
+      const { layer, depth: shown } = history.current;
+      if (next && !history.has(depth, 'drawer') && shown === depth) history.push('drawer');
+      else if (!next && layer === 'drawer' && shown === depth) history.back();
+    },
+    [history, depth],
+  );
 
   return [open, setOpen];
 }

@@ -2,7 +2,8 @@
 // starts and finishes loading. Browsers report no load progress for a frame, so none is reported.
 
 import { useEffect, useRef, type ComponentType } from 'react';
-import { watchFrameHistory } from './frame_history';
+import type { FrameWatch } from './history_stack';
+import { useHistoryStack, useScreenDepth } from './navigation';
 
 export interface WebViewProps {
   /** The address loaded when the view appears; the page's JavaScript runs. */
@@ -31,23 +32,26 @@ function addressOf(frame: HTMLIFrameElement | null): string | null {
 export const IframeWebView = function IframeWebView({ url, onPageStarted, onPageFinished, title }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
   const callbacks = useRef({ onPageStarted, onPageFinished });
-  const history = useRef<ReturnType<typeof watchFrameHistory>>(null);
+  const history = useHistoryStack();
+  const depth = useScreenDepth();
+  const frameWatch = useRef<FrameWatch>(null);
   useEffect(() => {
     callbacks.current = { onPageStarted, onPageFinished };
   });
 
   useEffect(() => {
     callbacks.current.onPageStarted(url);
-    const watcher = watchFrameHistory(() => callbacks.current.onPageStarted(addressOf(frame.current)));
-    history.current = watcher;
+    // Pages opened inside the frame join the one session history: keep them out of the back action's way.
+    const watch = history.watchFrame(depth, () => callbacks.current.onPageStarted(addressOf(frame.current)));
+    frameWatch.current = watch;
     return () => {
-      watcher.stop();
-      history.current = null;
+      watch.stop();
+      frameWatch.current = null;
     };
-  }, [url]);
+  }, [url, history, depth]);
 
   const onLoad = () => {
-    history.current?.check();
+    frameWatch.current?.check();
     callbacks.current.onPageFinished(addressOf(frame.current));
   };
 
