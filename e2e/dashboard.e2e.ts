@@ -32,10 +32,9 @@ async function shownSlide(page: Page): Promise<{ picture: string | null; index: 
   });
 }
 
-/** Waits until the slide's CSS transition, which runs on the real clock, has ended and Swiper has taken that in. */
+/** Waits until the slides' CSS transitions, which run on the real clock, have ended. */
 async function slideSettled(page: Page): Promise<void> {
-  const animating = () => page.locator('.swiper').evaluate((element) => (element as HTMLElement & { swiper: { animating: boolean } }).swiper.animating);
-  await expect.poll(animating).toBe(false);
+  await expect.poll(() => page.locator('.swiper').evaluate((element) => element.getAnimations({ subtree: true }).length), { timeout: 5_000 }).toBe(0);
 }
 
 async function openWithSlides(names: string[], fakeClock = true) {

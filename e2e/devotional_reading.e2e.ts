@@ -67,7 +67,7 @@ async function settled(locator: Locator): Promise<void> {
       const [before, now] = [last, await scrollTopOf(locator)];
       last = now;
       return now === before;
-    }, { interval: 150 })
+    }, { interval: 150, timeout: 5_000 })
     .toBe(true);
 }
 
@@ -401,7 +401,7 @@ describe('quotes', () => {
         const loaded = await pictures(page).evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete));
         const found = await lastCard.boundingBox();
         return loaded && found ? Math.round(found.y + found.height + 5) : null;
-      })
+      }, { timeout: 5_000 })
       .toBe(PHONE.height);
   }
 
