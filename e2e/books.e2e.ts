@@ -6,7 +6,7 @@ import { deferred } from '../test_kit/deferred';
 import { quietPeriod } from '../test_kit/quiet_period';
 import { bookText } from '../test_kit/records';
 import { json, type Reply } from '../test_kit/test_backend';
-import { PHONE, swipe, useAppHarness } from './support/app';
+import { box, PHONE, swipe, useAppHarness } from './support/app';
 import { png, solidPng } from './support/pictures';
 
 const NEW = '/api/v1/books/new';
@@ -80,12 +80,6 @@ const tiles = (page: Page, tab: string) => panel(page, tab).getByRole('button');
 // While the details are on top the catalogue beneath is hidden, so its own level-2 heading is not found.
 const detailsHeading = (page: Page) => page.getByRole('heading', { level: 2 });
 const readButton = (page: Page) => page.getByRole('button', { name: 'Read Book' });
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not laid out');
-  return found;
-}
 
 function styleOf(locator: Locator, ...properties: string[]) {
   return locator.evaluate((element, names) => {

@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { deferred } from '../test_kit/deferred';
 import { quietPeriod } from '../test_kit/quiet_period';
 import { json, type Reply } from '../test_kit/test_backend';
-import { PHONE, requestSettled, swipe, useAppHarness } from './support/app';
+import { box, PHONE, requestSettled, swipe, useAppHarness } from './support/app';
 import { png, solidPng } from './support/pictures';
 
 const DEVOTIONALS = '/api/v1/devotionals/devotions_list';
@@ -69,12 +69,6 @@ async function settled(locator: Locator): Promise<void> {
       return now === before;
     }, { interval: 150, timeout: 5_000 })
     .toBe(true);
-}
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not laid out');
-  return found;
 }
 
 const SCREENS = [

@@ -1,11 +1,11 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../src/config';
 import { deferred } from '../test_kit/deferred';
 import { quietPeriod } from '../test_kit/quiet_period';
 import { appointmentText, profileText } from '../test_kit/records';
 import { json } from '../test_kit/test_backend';
-import { requestSettled, swipe, useAppHarness } from './support/app';
+import { box, requestSettled, swipe, useAppHarness } from './support/app';
 
 const PROFILE = '/api/v1/lum_profile/pastor_profile';
 const OPEN_APPOINTMENT = '/api/v1/appointments/latest/open';
@@ -17,12 +17,6 @@ const app = useAppHarness();
 async function openTab(page: Page, name: 'Appointment' | 'Connect' | 'About' | 'Home') {
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name }).click();
 }
-
-const box = async (locator: Locator) => {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not visible');
-  return found;
-};
 
 /** The look of the page heading and of the white panel under it. */
 function frameLooks(page: Page, heading: string, panel: string) {

@@ -2,7 +2,7 @@
 // outside components replaced by the test's doubles.
 
 import { ThemeProvider } from '@mui/material/styles';
-import { render, type RenderResult } from '@testing-library/react';
+import { act, render, type RenderResult } from '@testing-library/react';
 import { StrictMode, type ReactElement } from 'react';
 import { NavigationStack } from '../src/platform/navigation';
 import { PlatformProvider, type Platform } from '../src/platform/platform_context';
@@ -23,4 +23,12 @@ export function renderScreen(ui: ReactElement, overrides: Partial<Platform> = {}
       </ThemeProvider>
     </StrictMode>,
   );
+}
+
+/** The phone's back action: one step back in history, awaited until the stack has handled it. */
+export async function backAction(): Promise<void> {
+  await act(async () => {
+    window.history.back();
+    await new Promise((done) => window.addEventListener('popstate', done, { once: true }));
+  });
 }

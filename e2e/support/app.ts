@@ -1,7 +1,7 @@
 // One end-to-end test file's world: the built app served on loopback, the backend it was built
 // against, and a phone-sized Chromium with touch. Each test gets a fresh browser context.
 
-import type { Browser, BrowserContext, CDPSession, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { serveStatic, type StaticSite } from '../../scripts/static_site';
 import { json, TestBackend } from '../../test_kit/test_backend';
@@ -85,6 +85,13 @@ export function useAppHarness(): AppHarness {
       return { page, pageErrors, consoleErrors };
     },
   };
+}
+
+/** Where `locator` is laid out on the page; fails when it is not. */
+export async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return found;
 }
 
 /** Resolves once the page's GET of `path` has been answered or has failed; call it before that can happen. */

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { pdfViewerDouble } from '../../test_kit/platform_doubles';
-import { renderScreen } from '../../test_kit/render_screen';
+import { backAction, renderScreen } from '../../test_kit/render_screen';
 import { failOnConsoleErrors } from '../../test_kit/watchers';
 import { BookDetailsPage, type BookDetailsPageProps } from './book_detail';
 import { PdfBookPage } from './pdf_book';
@@ -75,10 +75,7 @@ describe('BookDetailsPage', () => {
     const cover = container.querySelector('img');
     fireEvent.click(screen.getByRole('button', { name: 'Read Book' }));
     await screen.findByText(`Viewer of ${BOOK.pdf}`);
-    await act(async () => {
-      window.history.back();
-      await new Promise((done) => window.addEventListener('popstate', done, { once: true }));
-    });
+    await backAction();
     await vi.waitFor(() => expect(screen.queryByText(`Viewer of ${BOOK.pdf}`)).toBeNull());
     expect(container.querySelector('img')).toBe(cover);
   });

@@ -6,7 +6,7 @@ import { deferred, type Deferred } from '../../test_kit/deferred';
 import { ministryBackendDouble, pdfViewerDouble } from '../../test_kit/platform_doubles';
 import { quietPeriod } from '../../test_kit/quiet_period';
 import { bookText } from '../../test_kit/records';
-import { renderScreen } from '../../test_kit/render_screen';
+import { backAction, renderScreen } from '../../test_kit/render_screen';
 import { json, setUpTestBackend } from '../../test_kit/test_backend';
 import { failOnConsoleErrors, watchUnhandledRejections } from '../../test_kit/watchers';
 import { Book } from '../models/book_model';
@@ -179,10 +179,7 @@ describe('BooksPage catalogue', () => {
     expect(screen.getByRole('tab', { name: 'Trending' })).toHaveAttribute('aria-selected', 'true');
     fireEvent.click(within(screen.getByRole('tabpanel', { name: 'Trending' })).getAllByRole('button')[0] as HTMLElement);
     await screen.findByRole('heading', { name: 'Trending one', level: 2 });
-    await act(async () => {
-      window.history.back();
-      await new Promise((done) => window.addEventListener('popstate', done, { once: true }));
-    });
+    await backAction();
     await vi.waitFor(() => expect(screen.queryByRole('heading', { name: 'Trending one', level: 2 })).toBeNull());
     expect(screen.getByRole('tab', { name: 'Trending' })).toHaveAttribute('aria-selected', 'true');
     expect(calls).toEqual(ORDER);
