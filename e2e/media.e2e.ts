@@ -182,7 +182,9 @@ describe('videos list', () => {
     const { page, served } = await openVideos(plan);
     for (let turn = 0; turn < 3; turn++) {
       await wheelOnGrid(page);
-      await quietPeriod(300, 'no page is asked for past the end');
+      // The first turn may still bring in the pages up to the end; after that nothing more is asked.
+      if (turn === 0) await expect.poll(() => tiles(page).count()).toBe(shown);
+      else await quietPeriod(300, 'no page is asked for past the end', () => served.tokens());
       await scrollToEnd(page);
       await swipe(page, { x: 200, y: 700 }, { x: 200, y: 300 });
     }
