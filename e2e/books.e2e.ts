@@ -2,10 +2,12 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { bookText } from '../src/test_support/records';
-import { PHONE, swipe, useAppHarness } from './support/app';
+import { deferred } from '../test_kit/deferred';
+import { quietPeriod } from '../test_kit/quiet_period';
+import { bookText } from '../test_kit/records';
+import { json, type Reply } from '../test_kit/test_backend';
+import { box, PHONE, swipe, useAppHarness } from './support/app';
 import { png, solidPng } from './support/pictures';
-import { gate, json, type Reply } from './support/test_backend';
 
 const NEW = '/api/v1/books/new';
 const TRENDING = '/api/v1/books/trending';
@@ -79,12 +81,6 @@ const tiles = (page: Page, tab: string) => panel(page, tab).getByRole('button');
 const detailsHeading = (page: Page) => page.getByRole('heading', { level: 2 });
 const readButton = (page: Page) => page.getByRole('button', { name: 'Read Book' });
 
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not laid out');
-  return found;
-}
-
 function styleOf(locator: Locator, ...properties: string[]) {
   return locator.evaluate((element, names) => {
     const style = getComputedStyle(element);
@@ -98,7 +94,7 @@ async function back(page: Page) {
 
 describe('catalogue loading', () => {
   it('asks for the four lists strictly one after another, each only once the previous answer is in', async () => {
-    const gates = LISTS.map(() => gate());
+    const gates = LISTS.map(() => deferred());
     serveCatalogue((path) => async () => {
       await gates[LISTS.indexOf(path)]?.promise;
       return json(listJson(NAMES[path]));
@@ -106,12 +102,11 @@ describe('catalogue loading', () => {
     const { page, pageErrors } = await openCatalogue();
     for (const [step, path] of LISTS.entries()) {
       await expect.poll(() => app.backend.gets(path).length).toBe(1);
-      // Long enough for a request sent too early to arrive.
-      await page.waitForTimeout(300);
+      await quietPeriod(300, 'no list is asked for before the previous answer is in', () => bookGets().length);
       expect(bookGets().map((request) => request.path)).toEqual(LISTS.slice(0, step + 1));
       expect(await spinner(page).isVisible()).toBe(true);
       expect(await page.getByRole('tab').count()).toBe(0);
-      gates[step]?.open();
+      gates[step]?.resolve();
     }
     await page.getByRole('tab', { name: 'New' }).waitFor();
     expect(await spinner(page).count()).toBe(0);
@@ -126,7 +121,7 @@ describe('catalogue loading', () => {
     serveCatalogue((path) => (path === failing ? json({ error: { message: 'Books unavailable' } }, 500) : json(listJson(NAMES[path]))));
     const { page, pageErrors } = await openCatalogue();
     await expect.poll(() => pageErrors.join()).toContain('Books unavailable');
-    await page.waitForTimeout(500);
+    await quietPeriod(500, 'no later list is asked for', () => bookGets().length);
     expect(bookGets().map((request) => request.path)).toEqual(LISTS.slice(0, LISTS.indexOf(failing) + 1));
     expect(await spinner(page).isVisible()).toBe(true);
     expect(await page.getByRole('tab').count()).toBe(0);
@@ -141,7 +136,7 @@ describe('catalogue loading', () => {
     serveCatalogue((path) => json(path === TRENDING ? `[${bookJson('Whole price', { price: '15' })}]` : listJson(NAMES[path])));
     const { page, pageErrors } = await openCatalogue();
     await expect.poll(() => pageErrors.join()).toMatch(/price/);
-    await page.waitForTimeout(300);
+    await quietPeriod(300, 'no later list is asked for', () => bookGets().length);
     expect(bookGets().map((request) => request.path)).toEqual([NEW, TRENDING]);
     expect(await spinner(page).isVisible()).toBe(true);
   });
@@ -290,10 +285,11 @@ describe('catalogue layout', () => {
     await page.getByTestId('dashboard').waitFor();
     const html = await page.evaluate(() => fetch('/').then((response) => response.text()));
     expect(html).not.toContain('Open Sans');
-    // Past the idle moment at which the other screens' code arrives.
-    await page.waitForTimeout(2_500);
-    const fontFiles = await page.evaluate(() => performance.getEntriesByType('resource').filter((entry) => /open-sans/.test(entry.name)).length);
-    expect(fontFiles).toBe(0);
+    const resources = (pattern: RegExp) => page.evaluate((source) => performance.getEntriesByType('resource').filter((entry) => new RegExp(source).test(entry.name)).length, pattern.source);
+    // The books screen's code and styles, with the Open Sans faces, arrive once the browser is idle.
+    await expect.poll(() => resources(/\/assets\/books-[\w-]+\.css$/), { timeout: 10_000 }).toBeGreaterThan(0);
+    await quietPeriod(300, 'no Open Sans file is fetched', () => resources(/open-sans/));
+    expect(await resources(/open-sans/)).toBe(0);
   });
 });
 
@@ -333,7 +329,8 @@ describe('tab indicator', () => {
     const { page } = await app.open({ animations: true });
     await page.getByTestId('dashboard').getByRole('button', { name: 'Books' }).click();
     await page.getByRole('tab', { name: 'New' }).waitFor();
-    await page.waitForTimeout(400);
+    // The screen's entrance and the indicator's first placing have run their course.
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length), { timeout: 5_000 }).toBe(0);
     const from = (await geometry(page)).tab.x;
     const samples = await page.evaluate(async () => {
       const indicator = document.querySelector('.MuiTabs-indicator') as HTMLElement;
@@ -428,7 +425,7 @@ describe('catalogue behaviour', () => {
     const input = page.getByRole('textbox', { name: 'Search book' });
     await input.fill('Trend B');
     await input.press('Enter');
-    await page.waitForTimeout(300);
+    await quietPeriod(300, 'the search sends nothing', () => app.backend.gets().filter((request) => request.path.startsWith('/api/')).length);
     expect(await input.inputValue()).toBe('Trend B');
     expect(await catalogue.innerHTML()).toBe(before);
     expect(app.backend.gets().filter((request) => request.path.startsWith('/api/')).map((request) => request.path)).toEqual(['/api/v1/homesliders/sliders', ...LISTS]);
@@ -534,7 +531,7 @@ describe('book details', () => {
       dialogs.push(dialog.message());
       void dialog.dismiss();
     });
-    await page.waitForTimeout(500);
+    await quietPeriod(500, 'nothing in the description runs', () => dialogs.length);
     const address = page.url();
     const main = page.locator('main').last();
     expect(await main.getByText('Plain words.').isVisible()).toBe(true);
@@ -544,7 +541,7 @@ describe('book details', () => {
     const scrolled = await main.evaluate((element) => element.scrollTop);
     for (const link of ['A normal link', 'A fragment link']) {
       await main.getByText(link).click();
-      await page.waitForTimeout(300);
+      await quietPeriod(300, 'the tapped link goes nowhere', () => page.url());
       expect(page.url()).toBe(address);
       expect(await detailsHeading(page).textContent()).toBe('The Quiet Harvest');
       expect(await main.evaluate((element) => element.scrollTop)).toBe(scrolled);
@@ -580,7 +577,7 @@ const renderedPages = (page: Page) => page.locator('.pdfViewer .page canvas').co
 
 describe('PDF reader', () => {
   it('loads the PDF library only when a reader opens, and shows the first page of a real multi-page book', async () => {
-    const held = gate();
+    const held = deferred();
     const { page, chunkRequests, pageErrors, consoleErrors } = await openReader('/media/books/morning-bread.pdf', async () => {
       await held.promise;
       return PDF_REPLY('morning-bread.pdf');
@@ -595,7 +592,7 @@ describe('PDF reader', () => {
     // The download shows its progress until the document is in.
     const progress = page.getByRole('progressbar', { name: 'Downloading the document' });
     await progress.waitFor();
-    held.open();
+    held.resolve();
     const firstPage = page.locator('.pdfViewer .page[data-page-number="1"]');
     await expect.poll(() => firstPage.locator('.textLayer').textContent(), { timeout: 15_000 }).toContain('Morning Bread');
     await expect.poll(() => firstPage.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {

@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
+import { quietPeriod } from '../test_kit/quiet_period';
+import { json } from '../test_kit/test_backend';
 import { PHONE, swipe, useAppHarness } from './support/app';
 import { png, solidPng } from './support/pictures';
-import { json } from './support/test_backend';
 
 const SLIDERS = '/api/v1/homesliders/sliders';
 const app = useAppHarness();
@@ -29,6 +30,11 @@ async function shownSlide(page: Page): Promise<{ picture: string | null; index: 
     const active = element.querySelector('.swiper-slide-active img');
     return { picture: active?.getAttribute('src')?.split('/').pop() ?? null, index: swiper.realIndex * 1000 + swiper.activeIndex };
   });
+}
+
+/** Waits until the slides' CSS transitions, which run on the real clock, have ended. */
+async function slideSettled(page: Page): Promise<void> {
+  await expect.poll(() => page.locator('.swiper').evaluate((element) => element.getAnimations({ subtree: true }).length), { timeout: 5_000 }).toBe(0);
 }
 
 async function openWithSlides(names: string[], fakeClock = true) {
@@ -60,11 +66,11 @@ describe('slider', () => {
       easing: getComputedStyle(element).transitionTimingFunction,
     }));
     expect(wrapper).toEqual({ duration: '1600ms', easing: 'cubic-bezier(0.4, 0, 0.2, 1)' });
-    // The CSS transition runs on the real clock; let it end before the fake one moves on.
-    await page.waitForTimeout(1_800);
+    // The transition must end before the fake clock moves on.
+    await slideSettled(page);
     await page.clock.runFor(181_000);
     expect((await shownSlide(page)).picture).toBe('blue.png');
-    await page.waitForTimeout(1_800);
+    await slideSettled(page);
     await page.clock.runFor(180_000);
     expect((await shownSlide(page)).picture).toBe('red.png');
   });
@@ -178,7 +184,7 @@ describe('cards', () => {
     await expect.poll(() => app.backend.gets(SLIDERS).length).toBe(1);
     await page.getByRole('button', { name: 'Give' }).click();
     await page.getByText('Thank you for being a part of this Ministry. We are currently working to improve Donation Process, we will notify you once it is done.').waitFor();
-    await page.waitForTimeout(300);
+    await quietPeriod(300, 'the giving notice sends no request', () => app.backend.gets().length);
     expect(app.backend.requests.filter((request) => request.method === 'GET')).toHaveLength(1);
   });
 

@@ -1,8 +1,10 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PHONE, swipe, useAppHarness } from './support/app';
+import { deferred } from '../test_kit/deferred';
+import { quietPeriod } from '../test_kit/quiet_period';
+import { json, type Reply } from '../test_kit/test_backend';
+import { box, PHONE, requestSettled, swipe, useAppHarness } from './support/app';
 import { png, solidPng } from './support/pictures';
-import { gate, json, type Reply } from './support/test_backend';
 
 const DEVOTIONALS = '/api/v1/devotionals/devotions_list';
 const QUOTES = '/api/v1/quotes';
@@ -57,21 +59,16 @@ const list = (page: Page, name: string) => page.getByRole('list', { name });
 const scrollTopOf = (locator: Locator) => locator.evaluate((element) => element.scrollTop);
 const scrollTo = (locator: Locator, top: number) => locator.evaluate((element, to) => element.scrollTo(0, to), top);
 
-/** Waits for a fling to come to rest. */
-async function settled(locator: Locator): Promise<number> {
+/** Waits for a fling to come to rest: two readings of the scroll position, a poll apart, agree. */
+async function settled(locator: Locator): Promise<void> {
   let last = -1;
-  for (;;) {
-    const now = await scrollTopOf(locator);
-    if (now === last) return now;
-    last = now;
-    await locator.page().waitForTimeout(150);
-  }
-}
-
-async function box(locator: Locator) {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not laid out');
-  return found;
+  await expect
+    .poll(async () => {
+      const [before, now] = [last, await scrollTopOf(locator)];
+      last = now;
+      return now === before;
+    }, { interval: 150, timeout: 5_000 })
+    .toBe(true);
 }
 
 const SCREENS = [
@@ -81,7 +78,7 @@ const SCREENS = [
 
 describe.each(SCREENS)('the $card screen', ({ card, path, spinner, records }) => {
   it('shows the spinner under its title bar until the list arrives, after exactly one request', async () => {
-    const held = gate();
+    const held = deferred();
     const answer = records();
     app.backend.on(path, async () => (await held.promise, json(answer)));
     const { page, pageErrors, consoleErrors } = await openFromDashboard(card);
@@ -93,7 +90,7 @@ describe.each(SCREENS)('the $card screen', ({ card, path, spinner, records }) =>
     expect(Math.abs(circle.x + circle.width / 2 - PHONE.width / 2)).toBeLessThanOrEqual(1);
     expect(Math.abs(circle.y + circle.height / 2 - (56 + (PHONE.height - 56) / 2))).toBeLessThanOrEqual(1);
     expect(await progress.evaluate((element) => getComputedStyle(element).color)).toBe('rgb(103, 58, 183)');
-    held.open();
+    held.resolve();
     await expect.poll(() => list(page, card).getByRole('listitem').count()).toBe(3);
     expect(await progress.count()).toBe(0);
     const requests = app.backend.gets(path);
@@ -133,14 +130,14 @@ describe.each(SCREENS)('the $card screen', ({ card, path, spinner, records }) =>
     app.backend.on(path, json({ error: { message: `${card} are resting` } }, 503));
     const { page, pageErrors } = await openFromDashboard(card);
     await expect.poll(() => pageErrors.join()).toContain(`${card} are resting`);
-    await page.waitForTimeout(1_000);
+    await quietPeriod(1_000, 'the spinner stays for good', () => page.getByRole('progressbar', { name: spinner }).isVisible());
     expect(await page.getByRole('progressbar', { name: spinner }).isVisible()).toBe(true);
     expect(await page.getByText('resting').count()).toBe(0);
     expect(app.backend.gets(path)).toHaveLength(1);
   });
 
   it('drops an answer that arrives after the screen was closed', async () => {
-    const held = gate();
+    const held = deferred();
     let answered = false;
     app.backend.on(path, async () => {
       await held.promise;
@@ -151,9 +148,11 @@ describe.each(SCREENS)('the $card screen', ({ card, path, spinner, records }) =>
     await expect.poll(() => app.backend.gets(path).length).toBe(1);
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('dashboard').waitFor();
-    held.open();
+    const delivered = requestSettled(page, path);
+    held.resolve();
     await expect.poll(() => answered).toBe(true);
-    await page.waitForTimeout(300);
+    await delivered;
+    await quietPeriod(300, 'the late answer draws nothing', () => page.getByRole('heading', { name: card }).count());
     expect(await page.getByRole('heading', { name: card }).count()).toBe(0);
     expect(pageErrors).toEqual([]);
     expect(consoleErrors).toEqual([]);
@@ -161,7 +160,7 @@ describe.each(SCREENS)('the $card screen', ({ card, path, spinner, records }) =>
 
   it('sends a new request and shows the spinner again each time it is opened', async () => {
     const first = records();
-    const held = gate();
+    const held = deferred();
     let calls = 0;
     app.backend.on(path, async () => {
       calls++;
@@ -173,7 +172,7 @@ describe.each(SCREENS)('the $card screen', ({ card, path, spinner, records }) =>
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('dashboard').getByRole('button', { name: card }).click();
     await page.getByRole('progressbar', { name: spinner }).waitFor();
-    held.open();
+    held.resolve();
     await expect.poll(() => list(page, card).getByRole('listitem').count()).toBe(3);
     expect(app.backend.gets(path)).toHaveLength(2);
   });
@@ -263,7 +262,7 @@ describe('devotionals list', () => {
     await page.getByRole('heading', { name: 'Devotionals', level: 1 }).waitFor();
     expect(await scrollTopOf(area)).toBe(72 * 120 + 30);
     expect(await box(row)).toEqual(before);
-    await page.waitForTimeout(300);
+    await quietPeriod(300, 'no new request is sent', () => app.backend.gets().length);
     expect(app.backend.gets(DEVOTIONALS)).toHaveLength(1);
     expect(app.backend.gets()).toHaveLength(2); // the sliders of the dashboard, and the one list
   });
@@ -371,7 +370,7 @@ describe('devotional reader', () => {
     const { page } = await openReader(devotional(1, { content: `<p><a href="${app.backend.origin}/away">Read more</a></p>` }));
     const before = page.url();
     await page.getByText('Read more').click();
-    await page.waitForTimeout(300);
+    await quietPeriod(300, 'the tapped link goes nowhere', () => page.url());
     expect(page.url()).toBe(before);
     expect(app.backend.gets('/away')).toHaveLength(0);
   });
@@ -384,6 +383,21 @@ describe('quotes', () => {
   }
 
   const pictures = (page: Page) => list(page, 'Quotes').getByRole('img');
+
+  /** Scrolls the quotes to their end until the last card, its picture in, rests at the foot of the screen. */
+  async function restAtEnd(page: Page, last: string) {
+    const area = list(page, 'Quotes');
+    const lastCard = area.getByRole('img', { name: last });
+    await expect
+      .poll(async () => {
+        await scrollTo(area, 1_000_000);
+        if ((await lastCard.count()) === 0) return null;
+        const loaded = await pictures(page).evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete));
+        const found = await lastCard.boundingBox();
+        return loaded && found ? Math.round(found.y + found.height + 5) : null;
+      }, { timeout: 5_000 })
+      .toBe(PHONE.height);
+  }
 
   it('gives pictures of different proportions cards of their own heights, each as wide as the screen less the margins', async () => {
     const { page } = await openQuotes(servedQuotes(3));
@@ -418,7 +432,8 @@ describe('quotes', () => {
     const { page } = await openQuotes(records);
     const area = list(page, 'Quotes');
     await expect.poll(() => pictures(page).count()).toBeGreaterThan(0);
-    await page.waitForTimeout(500);
+    await expect.poll(() => pictureRequests().length).toBeGreaterThanOrEqual(2);
+    await quietPeriod(500, 'no picture further down is requested');
     const atFirst = pictureRequests().map((request) => request.target);
     console.log(`quote pictures requested after opening: ${atFirst.length} of 200`);
     expect(atFirst.length).toBeGreaterThanOrEqual(2);
@@ -427,17 +442,15 @@ describe('quotes', () => {
 
     await swipe(page, { x: 200, y: 800 }, { x: 200, y: 200 });
     await expect.poll(() => scrollTopOf(area)).toBeGreaterThan(300);
-    await page.waitForTimeout(500);
+    await quietPeriod(500, 'the swipe asks only for the pictures it brings near');
     const afterSwipe = pictureRequests().length;
     console.log(`after one swipe: ${afterSwipe}`);
     expect(afterSwipe).toBeGreaterThanOrEqual(atFirst.length);
     expect(afterSwipe).toBeLessThanOrEqual(atFirst.length + 3);
 
     // A jump far down builds the cards there and none of those passed over.
-    await scrollTo(area, 1_000_000);
-    await page.waitForTimeout(800);
-    await scrollTo(area, 1_000_000);
-    await page.waitForTimeout(500);
+    await restAtEnd(page, 'Quote 199');
+    await quietPeriod(500, 'no picture of the cards passed over is requested');
     const requested = new Set(pictureRequests().map((request) => request.path));
     console.log(`after jumping to the end: ${requested.size}`);
     expect(requested.has('/media/quote-199.png')).toBe(true);
@@ -452,10 +465,7 @@ describe('quotes', () => {
     const { page } = await openQuotes(records);
     const area = list(page, 'Quotes');
     await pictures(page).first().waitFor();
-    await scrollTo(area, 1_000_000);
-    await page.waitForTimeout(800);
-    await scrollTo(area, 1_000_000);
-    await page.waitForTimeout(500);
+    await restAtEnd(page, 'Quote 29');
     // Step up a little at a time, as a finger would: the card in the middle of the view stays put
     // while the cards built above it receive their pictures.
     for (let step = 0; step < 8; step++) {
@@ -466,7 +476,7 @@ describe('quotes', () => {
           return card ? { card: card.getAttribute('aria-posinset'), y: card.getBoundingClientRect().y } : null;
         });
       const before = await middle();
-      await page.waitForTimeout(300);
+      await quietPeriod(300, 'the card in the middle stays put while the pictures above it arrive');
       expect(await middle()).toEqual(before);
     }
     expect(await scrollTopOf(area)).toBeGreaterThan(0);
@@ -488,7 +498,7 @@ describe('quotes', () => {
     await pictures(page).first().waitFor();
     const depth = await page.evaluate(() => history.length);
     await pictures(page).first().tap();
-    await page.waitForTimeout(400);
+    await quietPeriod(400, 'the tap opens nothing', () => page.evaluate(() => history.length));
     expect(await page.evaluate(() => history.length)).toBe(depth);
     expect(await page.getByRole('heading', { name: 'Quotes', level: 1 }).isVisible()).toBe(true);
     expect(await list(page, 'Quotes').getByRole('button').count()).toBe(0);

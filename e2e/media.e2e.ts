@@ -3,10 +3,12 @@ import { describe, expect, it } from 'vitest';
 import { episodePage, showPage } from '../server/podcast_pages';
 import { EPISODES } from '../server/demo_source/media';
 import { DEMO_SETTINGS } from '../src/config';
-import { apiError, channelResource, playlistItem } from '../src/test_support/youtube';
+import { deferred } from '../test_kit/deferred';
+import { quietPeriod } from '../test_kit/quiet_period';
+import { json, type Reply } from '../test_kit/test_backend';
+import { apiError, channelResource, playlistItem } from '../test_kit/youtube';
 import { swipe, useAppHarness } from './support/app';
 import { png, solidPng } from './support/pictures';
-import { gate, json, type Reply } from './support/test_backend';
 import { CHANNELS, fakeIframeApi, fakePlayers, IFRAME_API, ITEMS, serveChannel, videoId, videoTitle, type ChannelPlan } from './support/youtube';
 
 const app = useAppHarness();
@@ -31,12 +33,11 @@ const wheelOnGrid = async (page: Page) => {
   await page.mouse.move(200, 500);
   await page.mouse.wheel(0, 400);
 };
-/** Lets a request that the app might wrongly send arrive before the test counts. */
-const settle = (page: Page) => page.waitForTimeout(300);
+const youtubeRequests = () => app.backend.gets().filter((request) => request.path.startsWith('/youtube/'));
 
 describe('videos list', () => {
   it('asks for the channel once, then its first page, with the exact addresses and header, and shows the tiles', async () => {
-    const channel = gate();
+    const channel = deferred();
     const served = serveChannel(app.backend, { videoCount: '20', pages: [8, 8, 4] });
     app.backend.on(CHANNELS, async (): Promise<Reply> => {
       await channel.promise;
@@ -48,13 +49,13 @@ describe('videos list', () => {
     await page.getByRole('button', { name: 'Videos' }).click();
     await page.getByRole('progressbar', { name: 'Loading the videos' }).waitFor();
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Videos');
-    channel.open();
+    channel.resolve();
     await tiles(page).nth(7).waitFor();
-    await settle(page);
+    await quietPeriod(300, 'no further request is sent', () => youtubeRequests().length);
 
     expect(await tiles(page).count()).toBe(8);
     expect(await tiles(page).allTextContents()).toEqual(Array.from({ length: 8 }, (_, i) => videoTitle(0, i)));
-    const youtube = app.backend.gets().filter((request) => request.path.startsWith('/youtube/'));
+    const youtube = youtubeRequests();
     expect(youtube.map((request) => request.target)).toEqual([
       `/youtube/v3/channels?part=snippet%2C+contentDetails%2C+statistics&id=${DEMO_SETTINGS.VITE_YOUTUBE_CHANNEL_ID}&key=${KEY}`,
       `/youtube/v3/playlistItems?part=snippet&playlistId=UUtestChannelOfGraceHall&maxResults=8&pageToken=&key=${KEY}`,
@@ -132,7 +133,7 @@ describe('videos list', () => {
     ['a wheel turn', wheelOnGrid],
   ])('asks for the next page on %s over a grid too short to scroll', async (_, gesture) => {
     const { page, served } = await openVideos({ videoCount: '24', pages: [8, 8, 8] });
-    await settle(page);
+    await quietPeriod(300, 'no next page is asked for before a gesture', () => served.tokens());
     expect(served.tokens()).toEqual(['']);
     await gesture(page);
     await expect.poll(() => tiles(page).count()).toBe(16);
@@ -149,12 +150,12 @@ describe('videos list', () => {
     await expect.poll(() => served.tokens()).toEqual(['', 'T1', 'T2']);
     for (const short of [200, 0, 0]) await scrollToEnd(page, short);
     await wheelOnGrid(page);
-    await settle(page);
+    await quietPeriod(300, 'the page that is loading is not asked for again', () => served.tokens());
     expect(served.tokens()).toEqual(['', 'T1', 'T2']);
     expect(await tiles(page).count()).toBe(16);
     third.open();
     await expect.poll(() => tiles(page).count()).toBe(24);
-    await settle(page);
+    await quietPeriod(300, 'no page is asked for before the new end is reached', () => served.tokens());
     expect(served.tokens()).toEqual(['', 'T1', 'T2']);
     await scrollToEnd(page);
     await expect.poll(() => served.tokens()).toEqual(['', 'T1', 'T2', 'T3']);
@@ -168,7 +169,8 @@ describe('videos list', () => {
     await wheelOnGrid(page);
     await expect.poll(() => tiles(page).count()).toBe(16);
     await scrollToEnd(page, short);
-    await settle(page);
+    await expect.poll(() => served.tokens()).toEqual(tokens);
+    await quietPeriod(300, 'no other page is asked for', () => served.tokens());
     expect(served.tokens()).toEqual(tokens);
   });
 
@@ -180,11 +182,13 @@ describe('videos list', () => {
     const { page, served } = await openVideos(plan);
     for (let turn = 0; turn < 3; turn++) {
       await wheelOnGrid(page);
-      await settle(page);
+      // The first turn may still bring in the pages up to the end; after that nothing more is asked.
+      if (turn === 0) await expect.poll(() => tiles(page).count()).toBe(shown);
+      else await quietPeriod(300, 'no page is asked for past the end', () => served.tokens());
       await scrollToEnd(page);
       await swipe(page, { x: 200, y: 700 }, { x: 200, y: 300 });
     }
-    await settle(page);
+    await quietPeriod(300, 'no page is asked for past the end', () => served.tokens());
     expect(served.tokens()).toEqual(tokens);
     const titles = await tiles(page).allTextContents();
     expect(titles).toHaveLength(shown);
@@ -199,7 +203,7 @@ describe('videos list', () => {
     page.on('console', (message) => message.type() === 'debug' && debug.push(message.text()));
     await page.getByRole('button', { name: 'Videos' }).click();
     await expect.poll(() => pageErrors.join()).toContain('API key not valid. Please pass a valid API key.');
-    await settle(page);
+    await quietPeriod(300, 'no playlist request follows the failed channel', () => app.backend.gets(ITEMS).length);
     expect(await page.getByRole('progressbar', { name: 'Loading the videos' }).isVisible()).toBe(true);
     expect(await page.getByText('API key not valid').count()).toBe(0);
     expect(app.backend.gets(ITEMS)).toHaveLength(0);
@@ -212,7 +216,7 @@ describe('videos list', () => {
     await expect.poll(() => pageErrors.join()).toContain('no page for token T1');
     await wheelOnGrid(page);
     await swipe(page, { x: 200, y: 700 }, { x: 200, y: 300 });
-    await settle(page);
+    await quietPeriod(300, 'no page is asked for after the failed one', () => served.tokens());
     expect(served.tokens()).toEqual(['', 'T1']);
     expect(await tiles(page).count()).toBe(8);
   });
@@ -243,7 +247,7 @@ describe('video player', () => {
   it('does nothing when the avatar is tapped, and opens the tapped video from its thumbnail or title', async () => {
     const { page } = await openPlayer();
     await tiles(page).nth(1).locator('img').last().click();
-    await settle(page);
+    await quietPeriod(300, 'the avatar tap opens nothing', () => fakePlayers(page));
     expect(await grid(page).isVisible()).toBe(true);
     expect(await fakePlayers(page)).toEqual([]);
 
@@ -322,7 +326,7 @@ describe('podcasts page', () => {
 
   it('shows the title without a shadow and the empty bar until the page has loaded, then the page alone', async () => {
     servePodcast();
-    const held = gate();
+    const held = deferred();
     app.backend.on('/podcast/', async () => {
       await held.promise;
       return html(showPage());
@@ -336,7 +340,7 @@ describe('podcasts page', () => {
     const box = await bar(page).boundingBox();
     expect(box).toMatchObject({ x: 0, y: 56, width: 412 });
     expect(await page.locator('iframe[title="Podcasts"]').boundingBox()).toEqual({ x: 0, y: 56, width: 412, height: 915 - 56 });
-    held.open();
+    held.resolve();
     await frame(page).getByRole('heading', { name: 'Lantern Light' }).waitFor();
     await expect.poll(() => bar(page).count()).toBe(0);
     expect(app.backend.gets('/podcast/').map((request) => request.target)).toEqual(['/podcast/']);
@@ -346,7 +350,7 @@ describe('podcasts page', () => {
   it('shows the bar again from the start when a link inside the page is followed, until that page has loaded', async () => {
     servePodcast();
     // The episode page arrives at once but keeps loading for its picture, held back by the test.
-    const picture = gate();
+    const picture = deferred();
     const episode = EPISODES[1] as (typeof EPISODES)[number];
     app.backend.on(EPISODE(1), html(episodePage(episode).replace('</main>', '<img src="/podcast/art.png" alt=""></main>')));
     app.backend.on('/podcast/art.png', async () => {
@@ -361,7 +365,7 @@ describe('podcasts page', () => {
     await frame(page).getByRole('heading', { name: episode.title }).waitFor();
     await expect.poll(() => bar(page).count()).toBe(1);
     expect(await bar(page).getAttribute('aria-valuenow')).toBe('0');
-    picture.open();
+    picture.resolve();
     await expect.poll(() => bar(page).count()).toBe(0);
   });
 
@@ -386,7 +390,7 @@ describe('podcasts page', () => {
     await page.getByTestId('dashboard').waitFor();
     await expect.poll(() => page.getByRole('heading', { name: 'Podcasts' }).count()).toBe(0);
     await expect.poll(() => page.evaluate(() => history.state as unknown)).toMatchObject({ index: 0, depth: 0, layer: 'screen' });
-    await settle(page);
+    await quietPeriod(300, 'the podcasts page does not come back', () => page.getByRole('heading', { name: 'Podcasts' }).count());
     expect(await page.getByRole('heading', { name: 'Podcasts' }).count()).toBe(0);
     expect(await page.getByTestId('dashboard').evaluate((element) => element.scrollTop)).toBe(40);
     // The app is still there to use: the next screen opens and closes as usual.

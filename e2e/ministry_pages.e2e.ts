@@ -1,9 +1,11 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../src/config';
-import { appointmentText, profileText } from '../src/test_support/records';
-import { swipe, useAppHarness } from './support/app';
-import { gate, json } from './support/test_backend';
+import { deferred } from '../test_kit/deferred';
+import { quietPeriod } from '../test_kit/quiet_period';
+import { appointmentText, profileText } from '../test_kit/records';
+import { json } from '../test_kit/test_backend';
+import { box, requestSettled, swipe, useAppHarness } from './support/app';
 
 const PROFILE = '/api/v1/lum_profile/pastor_profile';
 const OPEN_APPOINTMENT = '/api/v1/appointments/latest/open';
@@ -15,12 +17,6 @@ const app = useAppHarness();
 async function openTab(page: Page, name: 'Appointment' | 'Connect' | 'About' | 'Home') {
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name }).click();
 }
-
-const box = async (locator: Locator) => {
-  const found = await locator.boundingBox();
-  if (!found) throw new Error('not visible');
-  return found;
-};
 
 /** The look of the page heading and of the white panel under it. */
 function frameLooks(page: Page, heading: string, panel: string) {
@@ -55,7 +51,7 @@ const FRAME = (width: number) => ({
 
 describe('about', () => {
   it('shows the spinner centred in the panel under the heading until the profile arrives', async () => {
-    const held = gate();
+    const held = deferred();
     app.backend.on(PROFILE, async () => {
       await held.promise;
       return json([{ content: '<p>Shepherd of <b>Grace Lantern</b>.</p>' }]);
@@ -71,7 +67,7 @@ describe('about', () => {
     expect(Math.abs(wheel.x + wheel.width / 2 - (panel.x + panel.width / 2))).toBeLessThan(1);
     expect(Math.abs(wheel.y + wheel.height / 2 - (panel.y + panel.height / 2))).toBeLessThan(1);
 
-    held.open();
+    held.resolve();
     await page.getByText('Grace Lantern').waitFor();
     expect(await spinner.count()).toBe(0);
     const text = await box(page.getByText('Shepherd of'));
@@ -92,7 +88,7 @@ describe('about', () => {
     const { page, pageErrors } = await app.open();
     await openTab(page, 'About');
     await expect.poll(() => pageErrors.join()).toContain('Profile store offline');
-    await page.waitForTimeout(300);
+    await quietPeriod(300, 'nothing more is asked for or shown', () => app.backend.gets(PROFILE).length);
     expect(await page.getByRole('progressbar', { name: 'Loading the profile' }).isVisible()).toBe(true);
     expect(await page.getByRole('heading', { name: 'About Pastor Elinor' }).isVisible()).toBe(true);
     expect(await page.locator('main').textContent()).toBe('About Pastor Elinor');
@@ -104,14 +100,14 @@ describe('about', () => {
     await openTab(page, 'About');
     await page.getByText('Profile', { exact: true }).waitFor();
     await openTab(page, 'Connect');
-    const held = gate();
+    const held = deferred();
     app.backend.on(PROFILE, async () => {
       await held.promise;
       return json([{ content: '<p>Profile, again</p>' }]);
     });
     await openTab(page, 'About');
     await page.getByRole('progressbar', { name: 'Loading the profile' }).waitFor();
-    held.open();
+    held.resolve();
     await page.getByText('Profile, again').waitFor();
     expect(app.backend.gets(PROFILE)).toHaveLength(2);
   });
@@ -164,7 +160,7 @@ describe('appointment', () => {
     ['an error status with a message', json({ error: { message: 'Diary locked by the office' } }, 503)],
     ['an unreachable backend', { hangUp: true }],
   ])('shows the card from the first frame, before and after %s, with no spinner or error text', async (_case, reply) => {
-    const held = gate();
+    const held = deferred();
     app.backend.on(OPEN_APPOINTMENT, async () => {
       await held.promise;
       return reply;
@@ -181,8 +177,10 @@ describe('appointment', () => {
     expect(await page.getByRole('progressbar').count()).toBe(0);
     await expect.poll(() => app.backend.gets(OPEN_APPOINTMENT).length).toBe(1);
 
-    held.open();
-    await page.waitForTimeout(500);
+    const settled = requestSettled(page, OPEN_APPOINTMENT);
+    held.resolve();
+    await settled;
+    await quietPeriod(300, 'the failed answer leaves the card as it was', () => page.locator('main').textContent());
     expect(await page.locator('main').textContent()).toBe(NO_APPOINTMENT);
     const after = await recordedFrames(page);
     expect(new Set(after.slice(after.indexOf(NO_APPOINTMENT)))).toEqual(new Set([NO_APPOINTMENT]));
@@ -190,16 +188,18 @@ describe('appointment', () => {
   });
 
   it('keeps the card through a slow answer, then shows the record that arrives', async () => {
-    const held = gate();
+    const held = deferred();
     app.backend.on(OPEN_APPOINTMENT, async () => {
       await held.promise;
       return json(appointmentText());
     });
     const { page } = await app.open();
     await openTab(page, 'Appointment');
-    await page.waitForTimeout(2_000);
+    await page.getByText(NO_APPOINTMENT).waitFor();
+    await expect.poll(() => app.backend.gets(OPEN_APPOINTMENT).length).toBe(1);
+    await quietPeriod(2_000, 'the card stays while the answer is slow', () => page.locator('main').textContent());
     expect(await page.locator('main').textContent()).toBe(NO_APPOINTMENT);
-    held.open();
+    held.resolve();
     await page.getByRole('heading', { name: 'Open appointment' }).waitFor();
     expect(await page.getByText(NO_APPOINTMENT).count()).toBe(0);
   });

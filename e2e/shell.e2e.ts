@@ -2,8 +2,9 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { EPISODES } from '../server/demo_source/media';
 import { episodePage, showPage } from '../server/podcast_pages';
+import { quietPeriod } from '../test_kit/quiet_period';
+import { json, type Reply } from '../test_kit/test_backend';
 import { swipe, useAppHarness } from './support/app';
-import { json, type Reply } from './support/test_backend';
 
 const SLIDERS = '/api/v1/homesliders/sliders';
 const PROFILE = '/api/v1/lum_profile/pastor_profile';
@@ -46,7 +47,7 @@ describe('cold start', () => {
     expect(barColor).toBe('rgb(103, 58, 183)');
 
     await expect.poll(() => app.backend.gets(SLIDERS).length).toBe(1);
-    await page.waitForTimeout(300);
+    await quietPeriod(300, 'no second request is sent', () => app.backend.gets().length);
     const [slider] = app.backend.gets();
     expect(app.backend.gets()).toHaveLength(1);
     expect(slider?.target).toBe('/api/v1/homesliders/sliders?');
@@ -94,7 +95,7 @@ describe('tabs', () => {
     await dashboard.evaluate((element) => element.scrollTo(0, 60));
     await expect.poll(() => app.backend.gets(SLIDERS).length).toBe(1);
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Home' }).click();
-    await page.waitForTimeout(300);
+    await quietPeriod(300, 'the tap on the selected tab changes nothing', () => app.backend.gets().length);
     expect(await dashboard.evaluate((element) => element.scrollTop)).toBe(60);
     expect(app.backend.gets()).toHaveLength(1);
   });
@@ -117,7 +118,7 @@ describe('drawer', () => {
     const { page } = await app.open();
     await page.getByTestId('dashboard').waitFor();
     await page.getByRole('banner').locator('svg').first().click({ force: true });
-    await page.waitForTimeout(300);
+    await quietPeriod(300, 'the menu icon opens no drawer', () => drawer(page).count());
     expect(await drawer(page).count()).toBe(0);
 
     await openDrawer(page);

@@ -1,11 +1,11 @@
 // One end-to-end test file's world: the built app served on loopback, the backend it was built
 // against, and a phone-sized Chromium with touch. Each test gets a fresh browser context.
 
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { serveStatic, type StaticSite } from '../../scripts/static_site';
+import { json, TestBackend } from '../../test_kit/test_backend';
 import { launchChromium } from './chromium';
-import { json, TestBackend } from './test_backend';
 
 export const PHONE = { width: 412, height: 915 };
 
@@ -87,6 +87,30 @@ export function useAppHarness(): AppHarness {
   };
 }
 
+/** Where `locator` is laid out on the page; fails when it is not. */
+export async function box(locator: Locator) {
+  const found = await locator.boundingBox();
+  if (!found) throw new Error('not laid out');
+  return found;
+}
+
+/** Resolves once the page's GET of `path` has been answered or has failed; call it before that can happen. */
+export function requestSettled(page: Page, path: string): Promise<void> {
+  return new Promise((resolve) => {
+    const settle = (request: Request) => {
+      if (request.method() !== 'GET' || new URL(request.url()).pathname !== path) return;
+      page.off('requestfinished', settle);
+      page.off('requestfailed', settle);
+      resolve();
+    };
+    page.on('requestfinished', settle);
+    page.on('requestfailed', settle);
+  });
+}
+
+/** The pause between two moves of a finger, about one frame: it paces a gesture and waits for nothing. */
+const fingerPace = (page: Page) => page.waitForTimeout(16);
+
 /** A finger swipe across the screen, as real touch events. */
 export async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 8): Promise<void> {
   const session: CDPSession = await page.context().newCDPSession(page);
@@ -96,7 +120,7 @@ export async function swipe(page: Page, from: { x: number; y: number }, to: { x:
     const x = from.x + ((to.x - from.x) * step) / steps;
     const y = from.y + ((to.y - from.y) * step) / steps;
     await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(16);
+    await fingerPace(page);
   }
   await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await session.detach();

@@ -2,9 +2,10 @@
 // backend, and a fake IFrame Player API script that records what the app gives it.
 
 import type { Page, Route } from 'playwright-core';
-import { channelList, channelResource, playlistItem, playlistPage, type Json } from '../../src/test_support/youtube';
+import { deferred } from '../../test_kit/deferred';
+import { json, type Reply, type TestBackend } from '../../test_kit/test_backend';
+import { channelList, channelResource, playlistItem, playlistPage, type Json } from '../../test_kit/youtube';
 import { png, solidPng } from './pictures';
-import { gate, json, type Reply, type TestBackend } from './test_backend';
 
 export const CHANNELS = '/youtube/v3/channels';
 export const ITEMS = '/youtube/v3/playlistItems';
@@ -50,9 +51,9 @@ export function serveChannel(backend: TestBackend, { videoCount, pages, lastPage
   return {
     tokens: () => backend.gets(ITEMS).map((request) => new URL(request.target, backend.origin).searchParams.get('pageToken') ?? '(none)'),
     hold(pageIndex) {
-      const { promise, open } = gate();
+      const { promise, resolve } = deferred();
       held.set(pageIndex, promise);
-      return { open };
+      return { open: resolve };
     },
   };
 }

@@ -8,7 +8,7 @@ import {
   profileText,
   quoteText,
   sliderText,
-} from '../test_support/records';
+} from '../../test_kit/records';
 import { Appointment } from './appointment_model';
 import { Book } from './book_model';
 import { CarouselImage } from './carouselImage_model';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DecodingError } from '../decoding/decoding_error';
 import { parseJson, type JsonObject } from '../decoding/json';
-import { channelResource, playlistItem, without, type Json } from '../test_support/youtube';
+import { channelResource, playlistItem, without, type Json } from '../../test_kit/youtube';
 import { Channel } from './channel_model';
 import { Video } from './video_model';
 

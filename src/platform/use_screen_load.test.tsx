@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { act, render } from '@testing-library/react';
-import { StrictMode } from 'react';
+import { act } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test_kit/deferred';
+import { renderScreen } from '../../test_kit/render_screen';
+import { watchUnhandledRejections } from '../../test_kit/watchers';
 import { useScreenLoad } from './use_screen_load';
-import { deferred } from '../test_support/deferred';
-
 
 function Loader({ load, apply }: { load: () => Promise<string>; apply: (value: string) => void }) {
   useScreenLoad(load, apply);
@@ -16,11 +16,7 @@ describe('useScreenLoad', () => {
     const answer = deferred<string>();
     const load = vi.fn(() => answer.promise);
     const apply = vi.fn();
-    render(
-      <StrictMode>
-        <Loader load={load} apply={apply} />
-      </StrictMode>,
-    );
+    renderScreen(<Loader load={load} apply={apply} />);
     await act(() => {
       answer.resolve('slides');
       return answer.promise;
@@ -32,7 +28,7 @@ describe('useScreenLoad', () => {
   it('drops a result that arrives after the screen was discarded', async () => {
     const answer = deferred<string>();
     const apply = vi.fn();
-    const { unmount } = render(<Loader load={() => answer.promise} apply={apply} />);
+    const { unmount } = renderScreen(<Loader load={() => answer.promise} apply={apply} />);
     unmount();
     await act(() => {
       answer.resolve('late');
@@ -42,16 +38,10 @@ describe('useScreenLoad', () => {
   });
 
   it('lets a failure through to the unhandled-rejection report', async () => {
+    const rejections = watchUnhandledRejections();
     const answer = deferred<string>();
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      render(<Loader load={() => answer.promise} apply={vi.fn()} />);
-      answer.reject(new Error('backend down'));
-      await vi.waitFor(() => expect(unhandled).toHaveBeenCalledOnce());
-      expect((unhandled.mock.calls[0]?.[0] as Error).message).toBe('backend down');
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
+    renderScreen(<Loader load={() => answer.promise} apply={vi.fn()} />);
+    answer.reject(new Error('backend down'));
+    expect((await rejections.one()).message).toBe('backend down');
   });
 });

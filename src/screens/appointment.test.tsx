@@ -1,43 +1,30 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { json, TestBackend } from '../../e2e/support/test_backend';
-import { PlatformProvider } from '../platform/platform_context';
+import { act, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { appointmentText } from '../../test_kit/records';
+import { renderScreen } from '../../test_kit/render_screen';
+import { json, setUpTestBackend } from '../../test_kit/test_backend';
 import { LUMAPIService } from '../services/lum_api';
-import { appointmentText } from '../test_support/records';
 import { AppointmentPage } from './appointment';
 
 const OPEN = '/api/v1/appointments/latest/open';
 const NO_APPOINTMENT = 'No scheduled appointment at the moment';
 
-let backend: TestBackend;
+const backend = setUpTestBackend();
 let api: LUMAPIService;
-beforeAll(async () => {
-  backend = await TestBackend.start();
+beforeAll(() => {
   api = new LUMAPIService(backend.authority);
 });
-afterAll(() => backend.close());
 beforeEach(() => {
-  backend.reset();
   // Only the clock is fake: the request still goes over the wire.
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date(2027, 0, 1, 10, 0));
 });
 afterEach(() => {
-  cleanup();
   vi.useRealTimers();
 });
 
-function renderAppointment() {
-  return render(
-    <StrictMode>
-      <PlatformProvider overrides={{ lumApi: () => api }}>
-        <AppointmentPage />
-      </PlatformProvider>
-    </StrictMode>,
-  );
-}
+const renderAppointment = () => renderScreen(<AppointmentPage />, { lumApi: () => api });
 
 /** The rows of the details, as "term: detail". */
 function detailRows(): string[] {
@@ -99,11 +86,7 @@ describe('AppointmentPage', () => {
       answered = response;
       return response;
     };
-    const { container } = render(
-      <PlatformProvider overrides={{ lumApi: () => watched }}>
-        <AppointmentPage />
-      </PlatformProvider>,
-    );
+    const { container } = renderScreen(<AppointmentPage />, { lumApi: () => watched });
     expect(container.textContent).toBe(NO_APPOINTMENT);
     await act(async () => {
       expect(await answered).toMatchObject({ error: true, data: undefined });

@@ -1,20 +1,13 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NavigationStack } from '../platform/navigation';
-import { PlatformProvider } from '../platform/platform_context';
-import type { PdfViewerProps } from '../platform/pdf_viewer';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { pdfViewerDouble } from '../../test_kit/platform_doubles';
+import { backAction, renderScreen } from '../../test_kit/render_screen';
+import { failOnConsoleErrors } from '../../test_kit/watchers';
 import { BookDetailsPage, type BookDetailsPageProps } from './book_detail';
 import { PdfBookPage } from './pdf_book';
 
-afterEach(cleanup);
-
-const opened: string[] = [];
-function PdfDouble({ url }: PdfViewerProps) {
-  opened.push(url);
-  return <p>Viewer of {url}</p>;
-}
+failOnConsoleErrors();
 
 const BOOK: BookDetailsPageProps = {
   name: 'The Quiet Harvest',
@@ -26,25 +19,10 @@ const BOOK: BookDetailsPageProps = {
 };
 
 function openDetails(overrides: Partial<BookDetailsPageProps> = {}) {
-  const props = { ...BOOK, ...overrides };
-  return render(
-    <StrictMode>
-      <PlatformProvider overrides={{ pdfViewer: PdfDouble }}>
-        <NavigationStack root={<BookDetailsPage {...props} />} />
-      </PlatformProvider>
-    </StrictMode>,
-  );
+  const { PdfViewerDouble, opened } = pdfViewerDouble();
+  const view = renderScreen(<BookDetailsPage {...BOOK} {...overrides} />, { pdfViewer: PdfViewerDouble }, { stack: true });
+  return { ...view, opened };
 }
-
-let consoleError: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  opened.length = 0;
-  window.history.replaceState(null, '');
-  consoleError = vi.spyOn(console, 'error');
-});
-afterEach(() => {
-  expect(consoleError).not.toHaveBeenCalled();
-});
 
 describe('BookDetailsPage', () => {
   it('shows the name in the title bar and the heading, the price over the category, and the description formatted', () => {
@@ -85,7 +63,7 @@ describe('BookDetailsPage', () => {
   });
 
   it('opens the reader on its address under its name, also for a free book', async () => {
-    openDetails({ price: 0 });
+    const { opened } = openDetails({ price: 0 });
     fireEvent.click(screen.getByRole('button', { name: 'Read Book' }));
     expect(await screen.findByText(`Viewer of ${BOOK.pdf}`)).toBeInTheDocument();
     expect(screen.getAllByRole('heading', { level: 1 }).map((heading) => heading.textContent)).toEqual(['The Quiet Harvest']);
@@ -97,10 +75,7 @@ describe('BookDetailsPage', () => {
     const cover = container.querySelector('img');
     fireEvent.click(screen.getByRole('button', { name: 'Read Book' }));
     await screen.findByText(`Viewer of ${BOOK.pdf}`);
-    await act(async () => {
-      window.history.back();
-      await new Promise((done) => window.addEventListener('popstate', done, { once: true }));
-    });
+    await backAction();
     await vi.waitFor(() => expect(screen.queryByText(`Viewer of ${BOOK.pdf}`)).toBeNull());
     expect(container.querySelector('img')).toBe(cover);
   });
@@ -108,11 +83,7 @@ describe('BookDetailsPage', () => {
 
 describe('PdfBookPage', () => {
   it('shows its name in the title bar over the viewer of its address', () => {
-    render(
-      <PlatformProvider overrides={{ pdfViewer: PdfDouble }}>
-        <PdfBookPage pdf="http://127.0.0.1/books/a.pdf" name="A Book" />
-      </PlatformProvider>,
-    );
+    renderScreen(<PdfBookPage pdf="http://127.0.0.1/books/a.pdf" name="A Book" />, { pdfViewer: pdfViewerDouble().PdfViewerDouble });
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('A Book');
     expect(screen.getByRole('button', { name: 'Back' })).toBeInTheDocument();
     expect(screen.getByText('Viewer of http://127.0.0.1/books/a.pdf')).toBeInTheDocument();

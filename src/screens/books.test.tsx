@@ -1,23 +1,23 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { StrictMode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { json, TestBackend } from '../../e2e/support/test_backend';
+import { describe, expect, it, vi } from 'vitest';
+import { deferred, type Deferred } from '../../test_kit/deferred';
+import { ministryBackendDouble, pdfViewerDouble } from '../../test_kit/platform_doubles';
+import { quietPeriod } from '../../test_kit/quiet_period';
+import { bookText } from '../../test_kit/records';
+import { backAction, renderScreen } from '../../test_kit/render_screen';
+import { json, setUpTestBackend } from '../../test_kit/test_backend';
+import { failOnConsoleErrors, watchUnhandledRejections } from '../../test_kit/watchers';
 import { Book } from '../models/book_model';
-import { NavigationStack } from '../platform/navigation';
-import { PlatformProvider, type MinistryBackend } from '../platform/platform_context';
-import type { PdfViewerProps } from '../platform/pdf_viewer';
+import type { MinistryBackend } from '../platform/platform_context';
 import { LUMAPIService } from '../services/lum_api';
-import { bookText } from '../test_support/records';
 import { BooksPage } from './books';
-import { deferred } from '../test_support/deferred';
 
-afterEach(cleanup);
+failOnConsoleErrors();
 
 type BookCall = 'fetchNewBooks' | 'fetchTrendingBooks' | 'fetchBestSellingBooks' | 'fetchPopularsBooks';
 const ORDER: readonly BookCall[] = ['fetchNewBooks', 'fetchTrendingBooks', 'fetchBestSellingBooks', 'fetchPopularsBooks'];
-
 
 function book(name: string, overrides: Partial<Record<'cover' | 'category' | 'description' | 'pdf', string>> & { price?: number } = {}): Book {
   return new Book(
@@ -39,13 +39,11 @@ function heldBackend() {
   const answers = new Map(ORDER.map((name) => [name, deferred<Book[]>()]));
   const held = (name: BookCall) => () => {
     calls.push(name);
-    return (answers.get(name) as ReturnType<typeof deferred<Book[]>>).promise;
+    return (answers.get(name) as Deferred<Book[]>).promise;
   };
-  const backend = new Proxy({} as MinistryBackend, {
-    get: (_target, name: string) => ((ORDER as readonly string[]).includes(name) ? held(name as BookCall) : () => Promise.reject(new Error(`unexpected ${name}`))),
-  });
+  const backend = ministryBackendDouble(Object.fromEntries(ORDER.map((name) => [name, held(name)])));
   const settle = async (name: BookCall, outcome: Book[] | Error) => {
-    const answer = answers.get(name) as ReturnType<typeof deferred<Book[]>>;
+    const answer = answers.get(name) as Deferred<Book[]>;
     await act(async () => {
       if (outcome instanceof Error) answer.reject(outcome);
       else answer.resolve(outcome);
@@ -55,28 +53,11 @@ function heldBackend() {
   return { backend, calls, settle };
 }
 
-function PdfDouble({ url }: PdfViewerProps) {
-  return <p>Viewer of {url}</p>;
-}
-
 function openCatalogue(backend: MinistryBackend) {
-  return render(
-    <StrictMode>
-      <PlatformProvider overrides={{ lumApi: () => backend, pdfViewer: PdfDouble }}>
-        <NavigationStack root={<BooksPage />} />
-      </PlatformProvider>
-    </StrictMode>,
-  );
+  return renderScreen(<BooksPage />, { lumApi: () => backend, pdfViewer: pdfViewerDouble().PdfViewerDouble }, { stack: true });
 }
 
 const spinner = () => screen.queryByRole('progressbar', { name: 'Loading the books' });
-
-/** Catches what reaches the unhandled-rejection report during a test. */
-function watchUnhandled() {
-  const unhandled = vi.fn();
-  process.on('unhandledRejection', unhandled);
-  return { unhandled, stop: () => process.off('unhandledRejection', unhandled) };
-}
 
 const LISTS = {
   fetchNewBooks: [book('New one'), book('New two')],
@@ -91,15 +72,6 @@ async function openLoaded() {
   for (const name of ORDER) await held.settle(name, LISTS[name]);
   return held;
 }
-
-let consoleError: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  window.history.replaceState(null, '');
-  consoleError = vi.spyOn(console, 'error');
-});
-afterEach(() => {
-  expect(consoleError).not.toHaveBeenCalled();
-});
 
 describe('BooksPage loading', () => {
   it('asks for new, trending, best-selling and popular books one after another, each once the previous list is in', async () => {
@@ -131,23 +103,18 @@ describe('BooksPage loading', () => {
     ['third', 2],
     ['fourth', 3],
   ])('stops at a failing %s call: no later call, no list, the spinner for good, the failure reported', async (_name, failing) => {
-    const report = watchUnhandled();
-    try {
-      const { backend, calls, settle } = heldBackend();
-      openCatalogue(backend);
-      for (const name of ORDER.slice(0, failing)) await settle(name, LISTS[name]);
-      await settle(ORDER[failing] as BookCall, new Error('Books unavailable'));
-      await vi.waitFor(() => expect(report.unhandled).toHaveBeenCalledOnce());
-      expect((report.unhandled.mock.calls[0]?.[0] as Error).message).toBe('Books unavailable');
-      await new Promise((done) => setTimeout(done, 50));
-      expect(calls).toEqual(ORDER.slice(0, failing + 1));
-      expect(spinner()).toBeInTheDocument();
-      expect(screen.queryByRole('tab')).toBeNull();
-      expect(screen.queryByRole('button', { name: /one|two/ })).toBeNull();
-      expect(screen.queryByText(/unavailable/)).toBeNull();
-    } finally {
-      report.stop();
-    }
+    const rejections = watchUnhandledRejections();
+    const { backend, calls, settle } = heldBackend();
+    openCatalogue(backend);
+    for (const name of ORDER.slice(0, failing)) await settle(name, LISTS[name]);
+    await settle(ORDER[failing] as BookCall, new Error('Books unavailable'));
+    expect((await rejections.one()).message).toBe('Books unavailable');
+    await quietPeriod(50, 'no later list is asked for', () => [...calls]);
+    expect(calls).toEqual(ORDER.slice(0, failing + 1));
+    expect(spinner()).toBeInTheDocument();
+    expect(screen.queryByRole('tab')).toBeNull();
+    expect(screen.queryByRole('button', { name: /one|two/ })).toBeNull();
+    expect(screen.queryByText(/unavailable/)).toBeNull();
   });
 
   it('drops what arrives after the screen was closed and asks for no more', async () => {
@@ -212,10 +179,7 @@ describe('BooksPage catalogue', () => {
     expect(screen.getByRole('tab', { name: 'Trending' })).toHaveAttribute('aria-selected', 'true');
     fireEvent.click(within(screen.getByRole('tabpanel', { name: 'Trending' })).getAllByRole('button')[0] as HTMLElement);
     await screen.findByRole('heading', { name: 'Trending one', level: 2 });
-    await act(async () => {
-      window.history.back();
-      await new Promise((done) => window.addEventListener('popstate', done, { once: true }));
-    });
+    await backAction();
     await vi.waitFor(() => expect(screen.queryByRole('heading', { name: 'Trending one', level: 2 })).toBeNull());
     expect(screen.getByRole('tab', { name: 'Trending' })).toHaveAttribute('aria-selected', 'true');
     expect(calls).toEqual(ORDER);
@@ -233,27 +197,18 @@ describe('BooksPage catalogue', () => {
 });
 
 describe('BooksPage with the real backend client', () => {
-  let backend: TestBackend;
-  beforeAll(async () => {
-    backend = await TestBackend.start();
-  });
-  afterAll(() => backend.close());
+  const backend = setUpTestBackend();
 
   it('fails the load on a book whose price is written 15, not 15.0, asking nothing after that list', async () => {
-    const report = watchUnhandled();
-    try {
-      backend.on('/api/v1/books/new', json(`[${bookText()}]`));
-      backend.on('/api/v1/books/trending', json(`[${bookText({ price: '15' })}]`));
-      backend.on('/api/v1/books/bestselling', json('[]'));
-      backend.on('/api/v1/books/popular', json('[]'));
-      openCatalogue(new LUMAPIService(backend.authority));
-      await vi.waitFor(() => expect(report.unhandled).toHaveBeenCalledOnce());
-      expect((report.unhandled.mock.calls[0]?.[0] as Error).message).toMatch(/price/);
-      // Node's fetch drops the bare "?" that the app sends; the path is what counts here.
-      expect(backend.gets().map((request) => request.path)).toEqual(['/api/v1/books/new', '/api/v1/books/trending']);
-      expect(spinner()).toBeInTheDocument();
-    } finally {
-      report.stop();
-    }
+    const rejections = watchUnhandledRejections();
+    backend.on('/api/v1/books/new', json(`[${bookText()}]`));
+    backend.on('/api/v1/books/trending', json(`[${bookText({ price: '15' })}]`));
+    backend.on('/api/v1/books/bestselling', json('[]'));
+    backend.on('/api/v1/books/popular', json('[]'));
+    openCatalogue(new LUMAPIService(backend.authority));
+    expect((await rejections.one()).message).toMatch(/price/);
+    // Node's fetch drops the bare "?" that the app sends; the path is what counts here.
+    expect(backend.gets().map((request) => request.path)).toEqual(['/api/v1/books/new', '/api/v1/books/trending']);
+    expect(spinner()).toBeInTheDocument();
   });
 });

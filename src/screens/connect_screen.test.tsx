@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { renderScreen } from '../../test_kit/render_screen';
+import { watchUnhandledRejections } from '../../test_kit/watchers';
 import { settings } from '../config';
-import { PlatformProvider } from '../platform/platform_context';
 import type { UrlLauncher } from '../platform/url_launcher';
 import { ConnectPage } from './connect_screen';
 
@@ -22,23 +23,7 @@ function recordingLauncher({ canOpen = true, openFails = false } = {}) {
   return { launcher, calls };
 }
 
-function renderConnect(launcher: UrlLauncher) {
-  return render(
-    <PlatformProvider overrides={{ urlLauncher: launcher }}>
-      <ConnectPage />
-    </PlatformProvider>,
-  );
-}
-
-let unhandled: ReturnType<typeof vi.fn<(reason: unknown) => void>>;
-beforeEach(() => {
-  unhandled = vi.fn<(reason: unknown) => void>();
-  process.on('unhandledRejection', unhandled);
-});
-afterEach(() => {
-  cleanup();
-  process.off('unhandledRejection', unhandled);
-});
+const renderConnect = (launcher: UrlLauncher) => renderScreen(<ConnectPage />, { urlLauncher: launcher });
 
 describe('ConnectPage', () => {
   it('shows the heading, the photo, the four networks in order and the church at the foot', () => {
@@ -62,31 +47,32 @@ describe('ConnectPage', () => {
     ['YOUTUBE', settings.youtubeUrl],
     ['TIKTOK', settings.tiktokUrl],
   ])('asks the launcher whether it can open the %s address, then opens it', async (label, address) => {
+    const rejections = watchUnhandledRejections();
     const { launcher, calls } = recordingLauncher();
     renderConnect(launcher);
     fireEvent.click(screen.getByRole('button', { name: label }));
     await vi.waitFor(() => expect(calls).toEqual([`can open ${address}`, `open ${address}`]));
-    expect(unhandled).not.toHaveBeenCalled();
+    expect(rejections.reasons).toEqual([]);
   });
 
   it('ends the tap with "Could not launch" and the address when the launcher cannot open it, showing nothing', async () => {
+    const rejections = watchUnhandledRejections();
     const { launcher, calls } = recordingLauncher({ canOpen: false });
     const { container } = renderConnect(launcher);
     const before = container.innerHTML;
     fireEvent.click(screen.getByRole('button', { name: 'YOUTUBE' }));
-    await vi.waitFor(() => expect(unhandled).toHaveBeenCalledOnce());
-    expect((unhandled.mock.calls[0]?.[0] as Error).message).toBe(`Could not launch ${settings.youtubeUrl}`);
+    expect((await rejections.one()).message).toBe(`Could not launch ${settings.youtubeUrl}`);
     expect(calls).toEqual([`can open ${settings.youtubeUrl}`]);
     expect(container.innerHTML).toBe(before);
   });
 
   it('lets a launcher that fails while opening reach the error report, the page staying as it was', async () => {
+    const rejections = watchUnhandledRejections();
     const { launcher } = recordingLauncher({ openFails: true });
     const { container } = renderConnect(launcher);
     const before = container.innerHTML;
     fireEvent.click(screen.getByRole('button', { name: 'TIKTOK' }));
-    await vi.waitFor(() => expect(unhandled).toHaveBeenCalledOnce());
-    expect((unhandled.mock.calls[0]?.[0] as Error).message).toBe('launcher broke');
+    expect((await rejections.one()).message).toBe('launcher broke');
     expect(container.innerHTML).toBe(before);
   });
 

@@ -1,25 +1,21 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode, type ComponentType } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import type { ComponentType } from 'react';
+import { describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test_kit/deferred';
+import { ministryBackendDouble } from '../../test_kit/platform_doubles';
+import { renderScreen } from '../../test_kit/render_screen';
+import { failOnConsoleErrors, watchUnhandledRejections } from '../../test_kit/watchers';
 import { Devotional } from '../models/devotional_model';
 import { Quote } from '../models/quote_model';
-import { PlatformProvider, type MinistryBackend } from '../platform/platform_context';
 import { DevotionalPage } from './devotional';
 import { DevotionalsListPage } from './devotionals_screen';
 import { QuotesListPage } from './quotes_screen';
-import { deferred } from '../test_support/deferred';
-
-// Without test globals, Testing Library leaves each test's screen in the document.
-afterEach(cleanup);
-
 
 /** A backend that answers `method` with `answer` and fails the test on any other call. */
 function backendAnswering(method: 'fetchDevotionals' | 'fetchQuotes', answer: Promise<unknown>) {
   const call = vi.fn(() => answer);
-  const unexpected = (name: string) => () => Promise.reject(new Error(`unexpected ${name}`));
-  const backend = new Proxy({} as MinistryBackend, { get: (_target, name: string) => (name === method ? call : unexpected(name)) });
-  return { backend, call };
+  return { backend: ministryBackendDouble({ [method]: call }), call };
 }
 
 const LIST_SCREENS: [string, ComponentType, 'fetchDevotionals' | 'fetchQuotes', string, unknown[]][] = [
@@ -28,24 +24,11 @@ const LIST_SCREENS: [string, ComponentType, 'fetchDevotionals' | 'fetchQuotes', 
 ];
 
 describe.each(LIST_SCREENS)('the %s list', (_name, Screen, method, spinnerName, records) => {
-  let consoleError: ReturnType<typeof vi.spyOn>;
-  beforeEach(() => {
-    consoleError = vi.spyOn(console, 'error');
-  });
-  afterEach(() => {
-    expect(consoleError).not.toHaveBeenCalled();
-  });
+  failOnConsoleErrors();
 
   function open(answer: Promise<unknown>) {
     const { backend, call } = backendAnswering(method, answer);
-    const view = render(
-      <StrictMode>
-        <PlatformProvider overrides={{ lumApi: () => backend }}>
-          <Screen />
-        </PlatformProvider>
-      </StrictMode>,
-    );
-    return { call, ...view };
+    return { call, ...renderScreen(<Screen />, { lumApi: () => backend }) };
   }
 
   it('asks once, even under StrictMode, and shows the spinner from the first frame until the answer', async () => {
@@ -71,18 +54,12 @@ describe.each(LIST_SCREENS)('the %s list', (_name, Screen, method, spinnerName, 
   });
 
   it('keeps the spinner for good when the load fails, and lets the failure reach the unhandled-rejection report', async () => {
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      const answer = deferred<unknown[]>();
-      open(answer.promise);
-      answer.reject(new Error('Server down'));
-      await vi.waitFor(() => expect(unhandled).toHaveBeenCalledOnce());
-      expect((unhandled.mock.calls[0]?.[0] as Error).message).toBe('Server down');
-      expect(screen.getByRole('progressbar', { name: spinnerName })).toBeInTheDocument();
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
+    const rejections = watchUnhandledRejections();
+    const answer = deferred<unknown[]>();
+    open(answer.promise);
+    answer.reject(new Error('Server down'));
+    expect((await rejections.one()).message).toBe('Server down');
+    expect(screen.getByRole('progressbar', { name: spinnerName })).toBeInTheDocument();
   });
 
   it('drops an answer that arrives after the screen was closed', async () => {
@@ -109,19 +86,19 @@ describe('DevotionalPage', () => {
     ['2026-12-14T00:00:00Z'],
     ['<b>not markup</b> & more'],
   ])('shows the issue date %j character for character', (issueDate) => {
-    render(reader({ issueDate }));
+    renderScreen(reader({ issueDate }));
     const line = screen.getByText((_content, element) => element?.tagName === 'P' && element.textContent === issueDate);
     expect(line.childElementCount).toBe(0);
   });
 
   it('shows the title as heading, then the topic, date and scriptures, then the body', () => {
-    const { container } = render(reader({ issueDate: 'Sunday' }));
+    const { container } = renderScreen(reader({ issueDate: 'Sunday' }));
     expect(screen.getByRole('heading', { level: 2 })).toHaveTextContent('Bread for the Journey');
     expect(container.querySelector('article')?.textContent).toBe('Bread for the JourneyProvisionSundayExodus 16:4Body');
   });
 
   it('renders the HTML body formatted, not as markup, and without what could run', () => {
-    const { container } = render(reader({ content: '<p>Grace <b>and</b> peace</p><ul><li>One</li></ul><script>window.ran = 1</script>' }));
+    const { container } = renderScreen(reader({ content: '<p>Grace <b>and</b> peace</p><ul><li>One</li></ul><script>window.ran = 1</script>' }));
     expect(container.querySelector('article b')?.textContent).toBe('and');
     expect(screen.getByRole('listitem')).toHaveTextContent('One');
     expect(container.textContent).not.toContain('<');
@@ -130,7 +107,7 @@ describe('DevotionalPage', () => {
 
   it('asks the backend for nothing', () => {
     const { backend, call } = backendAnswering('fetchDevotionals', Promise.resolve([]));
-    render(<PlatformProvider overrides={{ lumApi: () => backend }}>{reader()}</PlatformProvider>);
+    renderScreen(reader(), { lumApi: () => backend });
     expect(call).not.toHaveBeenCalled();
   });
 });

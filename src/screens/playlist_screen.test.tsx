@@ -1,17 +1,17 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { Channel } from '../models/channel_model';
 import { Video } from '../models/video_model';
-import { NavigationStack } from '../platform/navigation';
-import { PlatformProvider, type YouTubeClient } from '../platform/platform_context';
+import type { YouTubeClient } from '../platform/platform_context';
 import { parseJson, type JsonObject } from '../decoding/json';
-import { deferred } from '../test_support/deferred';
-import { channelResource, UPLOADS_ID } from '../test_support/youtube';
+import { deferred } from '../../test_kit/deferred';
+import { renderScreen } from '../../test_kit/render_screen';
+import { failOnConsoleErrors, watchUnhandledRejections } from '../../test_kit/watchers';
+import { channelResource, UPLOADS_ID } from '../../test_kit/youtube';
 import { VideosListPage } from './playlist_screen';
 
-afterEach(cleanup);
+failOnConsoleErrors();
 
 /** Page `page` of the playlist: `count` videos titled by page and place. */
 function videoPage(page: number, count = 8): Video[] {
@@ -57,13 +57,7 @@ function youtubeDouble() {
 }
 
 function open(client: YouTubeClient) {
-  return render(
-    <StrictMode>
-      <PlatformProvider overrides={{ youtubeApi: () => client }}>
-        <NavigationStack root={<VideosListPage />} />
-      </PlatformProvider>
-    </StrictMode>,
-  );
+  return renderScreen(<VideosListPage />, { youtubeApi: () => client }, { stack: true });
 }
 
 const grid = () => screen.getByRole('list', { name: 'Videos' });
@@ -96,14 +90,6 @@ function scrollToEnd() {
   inOneFrame('scroll');
 }
 
-let consoleError: ReturnType<typeof vi.spyOn>;
-beforeEach(() => {
-  window.history.replaceState(null, '');
-  consoleError = vi.spyOn(console, 'error');
-});
-afterEach(() => {
-  expect(consoleError).not.toHaveBeenCalled();
-});
 
 interface TriggerCase {
   name: string;
@@ -182,22 +168,16 @@ describe('VideosListPage paging', () => {
   });
 
   it('keeps its tiles and asks for no further page after a page fails, the failure reaching the unhandled-rejection report', async () => {
-    const unhandled = vi.fn();
-    process.on('unhandledRejection', unhandled);
-    try {
-      const { client, pages, answerChannel } = youtubeDouble();
-      open(client);
-      await answerChannel('24', videoPage(0));
-      scrollToEnd();
-      pages[0]?.answer.reject(new Error('no page for token T1'));
-      await vi.waitFor(() => expect(unhandled).toHaveBeenCalledOnce());
-      expect((unhandled.mock.calls[0]?.[0] as Error).message).toBe('no page for token T1');
-      scrollToEnd();
-      inOneFrame('wheel', 'touchMove');
-      expect(pages).toHaveLength(1);
-      expect(titles()).toEqual(titlesOf(videoPage(0)));
-    } finally {
-      process.off('unhandledRejection', unhandled);
-    }
+    const unhandled = watchUnhandledRejections();
+    const { client, pages, answerChannel } = youtubeDouble();
+    open(client);
+    await answerChannel('24', videoPage(0));
+    scrollToEnd();
+    pages[0]?.answer.reject(new Error('no page for token T1'));
+    expect((await unhandled.one()).message).toBe('no page for token T1');
+    scrollToEnd();
+    inOneFrame('wheel', 'touchMove');
+    expect(pages).toHaveLength(1);
+    expect(titles()).toEqual(titlesOf(videoPage(0)));
   });
 });

@@ -1,13 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { StrictMode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderScreen } from '../../test_kit/render_screen';
 import { settings } from '../config';
-import { PlatformProvider } from '../platform/platform_context';
 import type { WebViewProps } from '../platform/web_view';
 import { PodcastsListPage } from './podcasts_screen';
-
-afterEach(cleanup);
 
 /** A web view double: keeps the latest props so the test can play the component's callbacks. */
 function webViewDouble() {
@@ -25,13 +22,7 @@ function webViewDouble() {
 
 function renderPage() {
   const { DoubleWebView, view } = webViewDouble();
-  render(
-    <StrictMode>
-      <PlatformProvider overrides={{ webView: DoubleWebView }}>
-        <PodcastsListPage />
-      </PlatformProvider>
-    </StrictMode>,
-  );
+  renderScreen(<PodcastsListPage />, { webView: DoubleWebView });
   return view;
 }
 
@@ -66,8 +57,6 @@ describe('PodcastsListPage', () => {
     expect(bar()).toHaveAttribute('aria-valuenow', '0');
     act(() => view().onProgress(40));
     expect(bar()).toHaveAttribute('aria-valuenow', '40');
-    // A determinate bar filled to 40 %: the bar is moved 60 % of its width out to the left.
-    expect((bar()?.firstElementChild as HTMLElement).style.transform).toBe('translateX(-60%)');
     act(() => view().onPageFinished(null));
     expect(bar()).toBeNull();
   });

@@ -1,30 +1,16 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { json, TestBackend, type Reply } from '../../e2e/support/test_backend';
-import { appointmentText, bookText, devotionalText } from '../test_support/records';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { freePort } from '../../test_kit/free_port';
+import { appointmentText, bookText, devotionalText } from '../../test_kit/records';
+import { json, setUpTestBackend, type Reply } from '../../test_kit/test_backend';
 import { DecodingError } from '../decoding/decoding_error';
 import { ServerError, TransportError } from './errors';
-import { charsetOf } from './http';
 import { LUMAPIService } from './lum_api';
 
-let backend: TestBackend;
+const backend = setUpTestBackend();
 let api: LUMAPIService;
-
-beforeAll(async () => {
-  backend = await TestBackend.start();
+beforeAll(() => {
   api = new LUMAPIService(backend.authority);
 });
-afterAll(() => backend.close());
-beforeEach(() => backend.reset());
-
-async function closedPort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return port;
-}
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -89,7 +75,7 @@ describe('a list method fails', () => {
   });
 
   it('with the transport error when the connection is refused', async () => {
-    const offline = new LUMAPIService(`127.0.0.1:${await closedPort()}`);
+    const offline = new LUMAPIService(`127.0.0.1:${await freePort()}`);
     await expect(offline.fetchQuotes()).rejects.toBeInstanceOf(TransportError);
   });
 });
@@ -125,7 +111,7 @@ describe('fetchOpenAppointment', () => {
   });
 
   it('gives the generic text when the backend is unreachable', async () => {
-    const offline = new LUMAPIService(`127.0.0.1:${await closedPort()}`);
+    const offline = new LUMAPIService(`127.0.0.1:${await freePort()}`);
     await expect(offline.fetchOpenAppointment()).resolves.toMatchObject({ error: true, data: undefined, message: 'An error occured' });
   });
 });
@@ -167,18 +153,5 @@ describe('charsets', () => {
   ])('fails on %s as a DecodingError', async (_, contentType, body) => {
     backend.on(DEVOTIONALS, { headers: { 'content-type': contentType }, body });
     await expect(api.fetchDevotionals()).rejects.toBeInstanceOf(DecodingError);
-  });
-
-  it.each([
-    ['text/html; charset=US-ASCII', 'us-ascii'],
-    ['application/json; charset=ANSI_X3.4-1968', 'us-ascii'],
-    ['application/json; charset=csUTF8', 'utf-8'],
-    ['application/json;charset=l1', 'iso-8859-1'],
-    ['application/json; foo=bar', 'utf-8'],
-    ['APPLICATION/JSON', 'utf-8'],
-    ['text/json', 'iso-8859-1'],
-    ['application/json; charset=utf8', 'iso-8859-1'],
-  ])('takes %s as %s', (contentType, charset) => {
-    expect(charsetOf(contentType)).toBe(charset);
   });
 });

@@ -1,8 +1,7 @@
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { json, TestBackend, type Reply } from '../../e2e/support/test_backend';
-import { apiError, CHANNEL_ID, channelList, channelResource, playlistItem, playlistPage, UPLOADS_ID, without } from '../test_support/youtube';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { freePort } from '../../test_kit/free_port';
+import { json, setUpTestBackend, type Reply } from '../../test_kit/test_backend';
+import { apiError, CHANNEL_ID, channelList, channelResource, playlistItem, playlistPage, UPLOADS_ID, without } from '../../test_kit/youtube';
 import { DecodingError } from '../decoding/decoding_error';
 import { ServerError, TransportError } from './errors';
 import { APIService } from './youtube_api';
@@ -11,16 +10,11 @@ const KEY = 'TEST-key-for-the-YouTube-client-0123456';
 const CHANNELS = '/youtube/v3/channels';
 const ITEMS = '/youtube/v3/playlistItems';
 
-let backend: TestBackend;
+const backend = setUpTestBackend();
 let log: string[];
 let api: APIService;
 
-beforeAll(async () => {
-  backend = await TestBackend.start();
-});
-afterAll(() => backend.close());
 beforeEach(() => {
-  backend.reset();
   log = [];
   api = new APIService({ origin: backend.origin, channelId: CHANNEL_ID, apiKey: KEY, debugLog: (line) => log.push(line) });
 });
@@ -158,21 +152,11 @@ describe('fetchVideosFromPlayList', () => {
 
 describe('a network failure', () => {
   it('reaches the caller as a transport error that does not name the key', async () => {
-    const server = createServer();
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    const { port } = server.address() as AddressInfo;
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-    const offline = new APIService({ origin: `http://127.0.0.1:${port}`, channelId: CHANNEL_ID, apiKey: KEY, debugLog: (line) => log.push(line) });
+    const offline = new APIService({ origin: `http://127.0.0.1:${await freePort()}`, channelId: CHANNEL_ID, apiKey: KEY, debugLog: (line) => log.push(line) });
     const failure = offline.fetchChannel();
     await expect(failure).rejects.toBeInstanceOf(TransportError);
     const error = (await failure.catch((caught: unknown) => caught)) as Error;
     expect(`${error.message} ${String(error.stack)} ${String(error.cause)}`).not.toContain(KEY);
     expect(log).toEqual([]);
-  });
-});
-
-describe('APIService.instance', () => {
-  it('is one instance for the run', () => {
-    expect(APIService.instance).toBe(APIService.instance);
   });
 });

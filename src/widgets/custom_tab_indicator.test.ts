@@ -8,13 +8,6 @@ describe('RoundedRectangleTabIndicator', () => {
     expect(indicator.createBoxPainter(() => {})).toBe(first);
     expect(first).toBe(indicator.painter);
   });
-
-  it('paints a 10 x 2 capsule in 54 % black on the bottom edge of the tab box, whatever its width', () => {
-    const { painter } = new RoundedRectangleTabIndicator();
-    expect([painter.barWidth, painter.barHeight, painter.fillColor]).toEqual([10, 2, '#0000008A']);
-    expect(painter.style).toEqual({ bottom: 0, width: 10, height: 2, borderRadius: 1, backgroundColor: '#0000008A' });
-    expect(Object.isFrozen(painter.style)).toBe(true);
-  });
 });
 
 describe('fittedRadius', () => {

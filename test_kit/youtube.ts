@@ -1,6 +1,6 @@
 // Builders of YouTube Data API answers for tests, in the API's own shape, with overrides.
 
-import type { PlainJson as Json } from '../decoding/json';
+import type { PlainJson as Json } from '../src/decoding/json';
 
 export type { Json };
 type JsonMembers = { [member: string]: Json };

@@ -1,8 +1,10 @@
 // A backend that tests control: each path answers what the test says (status, headers, exact bytes,
-// a delay, a dropped connection), and every request is recorded as it arrived on the wire.
+// a delay, a dropped connection), and every request is recorded as it arrived on the wire. Unit
+// tests and the end-to-end harness alike run it on loopback.
 
-import { createServer, type IncomingHttpHeaders, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 
 export interface Reply {
   status?: number;
@@ -28,41 +30,42 @@ export function json(value: unknown, status = 200): Reply {
   return { status, headers: { 'content-type': JSON_UTF8 }, body: typeof value === 'string' ? value : JSON.stringify(value) };
 }
 
-/** A promise with its resolver outside, to hold an answer back until a test lets it go. */
-export function gate(): { promise: Promise<void>; open: () => void } {
-  let open = () => {};
-  const promise = new Promise<void>((resolve) => (open = resolve));
-  return { promise, open };
-}
-
 export class TestBackend {
   readonly requests: RecordedRequest[] = [];
   private readonly routes = new Map<string, Responder>();
   private readonly sockets = new Set<Socket>();
+  private readonly server = createServer();
 
-  private constructor(
-    private readonly server: Server,
-    readonly port: number,
-  ) {}
-
-  /** Listens on 127.0.0.1 at `port`, or at a free port when none is given. */
-  static async start(port = 0): Promise<TestBackend> {
-    const server = createServer();
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(port, '127.0.0.1', resolve);
+  constructor() {
+    this.server.on('connection', (socket) => {
+      this.sockets.add(socket);
+      socket.on('close', () => this.sockets.delete(socket));
     });
-    const backend = new TestBackend(server, (server.address() as AddressInfo).port);
-    server.on('connection', (socket) => {
-      backend.sockets.add(socket);
-      socket.on('close', () => backend.sockets.delete(socket));
-    });
-    server.on('request', (request, response) => {
+    this.server.on('request', (request, response) => {
       const target = request.url ?? '';
       const recorded = { method: request.method ?? '', target, path: target.split('?')[0] ?? '', headers: request.headers };
-      void backend.answer(recorded, response);
+      void this.answer(recorded, response);
     });
+  }
+
+  /** A backend listening on 127.0.0.1 at `port`, or at a free port when none is given. */
+  static async start(port = 0): Promise<TestBackend> {
+    const backend = new TestBackend();
+    await backend.listen(port);
     return backend;
+  }
+
+  async listen(port = 0): Promise<void> {
+    await new Promise<void>((resolve, reject) => {
+      this.server.once('error', reject);
+      this.server.listen(port, '127.0.0.1', resolve);
+    });
+  }
+
+  get port(): number {
+    const address = this.server.address() as AddressInfo | null;
+    if (address === null) throw new Error('the test backend is not listening yet');
+    return address.port;
   }
 
   get authority(): string {
@@ -90,6 +93,7 @@ export class TestBackend {
   }
 
   async close(): Promise<void> {
+    if (!this.server.listening) return;
     for (const socket of this.sockets) socket.destroy();
     await new Promise<void>((resolve) => this.server.close(() => resolve()));
   }
@@ -115,4 +119,18 @@ export class TestBackend {
     response.writeHead(reply.status ?? 200, reply.headers ?? {});
     response.end(reply.body ?? '');
   }
+}
+
+/**
+ * A test backend for the enclosing file or block: listening on a free loopback port from its
+ * beforeAll on, emptied of routes and requests before each test, closed after all.
+ */
+export function setUpTestBackend(): TestBackend {
+  const backend = new TestBackend();
+  beforeAll(() => backend.listen());
+  afterAll(() => backend.close());
+  beforeEach(() => {
+    backend.reset();
+  });
+  return backend;
 }
