@@ -37,7 +37,7 @@ export interface YouTubePlayerProps {
 /** The player view: fills its box, plays `videoId` with `playback`. */
 export type YouTubePlayer = ComponentType<YouTubePlayerProps>;
 
-export const IFRAME_API_URL = 'https://www.youtube.com/iframe_api';
+const IFRAME_API_URL = 'https://www.youtube.com/iframe_api';
 
 /** The IFrame player's parameters for the settings. */
 export function playerVarsOf(playback: PlaybackSettings): YT.PlayerVars {
@@ -61,7 +61,7 @@ export function playerVarsOf(playback: PlaybackSettings): YT.PlayerVars {
 let apiLoading: Promise<typeof YT> | undefined;
 
 /** The IFrame API, its script added to the page the first time only. */
-export function loadIframeApi(): Promise<typeof YT> {
+function loadIframeApi(): Promise<typeof YT> {
   apiLoading ??= new Promise<typeof YT>((resolve, reject) => {
     const loaded = window.YT;
     if (loaded?.Player && (loaded as { loaded?: number }).loaded === 1) {
