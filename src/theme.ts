@@ -1,13 +1,35 @@
-// The app's one theme, from the deep-purple swatch, and the named colours the screens share.
+// The app's one theme, from the deep-purple swatch, and the named colours the screens and widgets
+// share, one name for each colour.
 
 import { createTheme } from '@mui/material/styles';
-import { deepPurple, grey } from '@mui/material/colors';
+import { common, deepPurple, green, grey } from '@mui/material/colors';
 
 /** The dark indigo of the dashboard cards and the book details screen. */
 export const ACCENT = '#292561';
 export const DEEP_PURPLE = deepPurple[500];
+export const DEEP_PURPLE_100 = deepPurple[100];
 export const DEEP_PURPLE_ACCENT = deepPurple.A200;
+export const WHITE = common.white;
+export const GREY_50 = grey[50];
+export const GREY_100 = grey[100];
 export const GREY_400 = grey[400];
+export const GREY_500 = grey[500];
+export const GREEN_500 = green[500];
+
+export const WHITE_90 = 'rgba(255, 255, 255, 0.9)';
+/** Blue 500 at 35 % (alpha 0x59). */
+export const BLUE_500_35 = 'rgba(33, 150, 243, 0.349)';
+/** Black at 54 % (alpha 0x8A). */
+export const BLACK_54 = '#0000008A';
+/** Black at 87 % as the alpha byte 0xDD (221), a step lighter than the palette's primary text. */
+export const BLACK_87 = '#000000DD';
+/** Black at 26 % (alpha 0x42). */
+export const BLACK_26 = '#00000042';
+export const BLACK_25 = 'rgba(0, 0, 0, 0.25)';
+export const BLACK_20 = 'rgba(0, 0, 0, 0.2)';
+
+/** The purple-to-white backdrop of the ministry's tab pages and the books catalogue. */
+export const ACCENT_GRADIENT = `linear-gradient(${DEEP_PURPLE_ACCENT}, ${WHITE})`;
 
 export const theme = createTheme({
   palette: {
@@ -23,5 +45,12 @@ export const theme = createTheme({
         body: { overflow: 'hidden' },
       },
     },
+    MuiToolbar: {
+      // The phone's bar height on every width, where MUI would grow it to 64 from 600 wide.
+      styleOverrides: { root: { minHeight: 56, '@media (min-width: 600px)': { minHeight: 56 } } },
+    },
   },
 });
+
+/** The palette's secondary text, black at 60 %. */
+export const TEXT_SECONDARY = theme.palette.text.secondary;

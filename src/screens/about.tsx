@@ -1,9 +1,9 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { useState } from 'react';
 import type { PastorProfile } from '../models/profile_model';
 import { HtmlBlock } from '../platform/html_renderer';
 import { usePlatform } from '../platform/platform_context';
 import { useScreenLoad } from '../platform/use_screen_load';
+import { CentredSpinner } from '../widgets/centred_spinner';
 import { MinistryPageFrame } from '../widgets/ministry_page_frame';
 
 /** The "About" tab: the pastor's profile, scrolling in its panel under the fixed heading. */
@@ -23,13 +23,11 @@ export function AboutPage() {
   return (
     <MinistryPageFrame heading="About Pastor Elinor" panelLabel="Profile">
       {isLoading ? (
-        <div css={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Loading the profile" />
-        </div>
+        <CentredSpinner label="Loading the profile" />
       ) : (
         <div
           data-testid="profile-scroller"
-          css={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch', padding: '10px 24px' }}
+          css={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', padding: '10px 24px' }}
         >
           {shown !== undefined && <HtmlBlock html={shown.content} />}
         </div>

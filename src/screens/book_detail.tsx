@@ -1,10 +1,10 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { HtmlBlock } from '../platform/html_renderer';
 import { useNavigator } from '../platform/navigation';
-import { ACCENT } from '../theme';
+import { ACCENT, BLACK_87, GREY_50, WHITE } from '../theme';
 import { NetworkImage } from '../widgets/network_image';
-import { PageTitleBar } from '../widgets/page_title_bar';
 import { priceText } from '../widgets/price_text';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { PdfBookPage } from './pdf_book';
 
 export interface BookDetailsPageProps {
@@ -21,39 +21,36 @@ export interface BookDetailsPageProps {
 export function BookDetailsPage({ name, cover, category, description, pdf, price }: BookDetailsPageProps) {
   const navigator = useNavigator();
   return (
-    <div css={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#FAFAFA' }}>
-      <PageTitleBar title={name} />
-      <main css={{ flex: 1, minHeight: 0, overflowY: 'auto', padding: 15 }}>
-        {/* Nothing stands in for the cover while it loads, nor when it fails. */}
-        <NetworkImage src={cover} css={{ display: 'block', width: '100%', height: 'auto' }} />
-        <div css={{ padding: '20px 24px' }}>
-          <div css={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <h2 css={{ flex: 1, minWidth: 0, margin: 0, fontSize: 21, fontWeight: 700, color: '#000000DD', overflowWrap: 'anywhere' }}>{name}</h2>
-            <div css={{ flexShrink: 0, textAlign: 'right', fontSize: 14, color: ACCENT }}>
-              <div data-testid="price">{priceText(price)}</div>
-              <div css={{ marginTop: 6 }}>{category}</div>
-            </div>
+    <ScreenFrame title={name} background={GREY_50} bodyCss={{ overflowY: 'auto', padding: 15 }}>
+      {/* Nothing stands in for the cover while it loads, nor when it fails. */}
+      <NetworkImage src={cover} css={{ display: 'block', width: '100%', height: 'auto' }} />
+      <div css={{ padding: '20px 24px' }}>
+        <div css={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+          <h2 css={{ flex: 1, minWidth: 0, margin: 0, fontSize: 21, fontWeight: 700, color: BLACK_87, overflowWrap: 'anywhere' }}>{name}</h2>
+          <div css={{ flexShrink: 0, textAlign: 'right', fontSize: 14, color: ACCENT }}>
+            <div data-testid="price">{priceText(price)}</div>
+            <div css={{ marginTop: 6 }}>{category}</div>
           </div>
-          <HtmlBlock html={description} css={{ marginTop: 10 }} />
-          <ButtonBase
-            onClick={() => navigator.push(<PdfBookPage pdf={pdf} name={name} />)}
-            sx={{
-              display: 'flex',
-              width: 'calc(100% - 20px)',
-              marginTop: '20px',
-              padding: '10px 0',
-              borderRadius: '12px',
-              backgroundColor: ACCENT,
-              color: '#FFFFFF',
-              fontSize: 18,
-              fontWeight: 600,
-              fontFamily: 'inherit',
-            }}
-          >
-            Read Book
-          </ButtonBase>
         </div>
-      </main>
-    </div>
+        <HtmlBlock html={description} css={{ marginTop: 10 }} />
+        <ButtonBase
+          onClick={() => navigator.push(<PdfBookPage pdf={pdf} name={name} />)}
+          sx={{
+            display: 'flex',
+            width: 'calc(100% - 20px)',
+            marginTop: '20px',
+            padding: '10px 0',
+            borderRadius: '12px',
+            backgroundColor: ACCENT,
+            color: WHITE,
+            fontSize: 18,
+            fontWeight: 600,
+            fontFamily: 'inherit',
+          }}
+        >
+          Read Book
+        </ButtonBase>
+      </div>
+    </ScreenFrame>
   );
 }

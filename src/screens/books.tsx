@@ -9,7 +9,6 @@ import '@fontsource/open-sans/latin-ext-400.css';
 import '@fontsource/open-sans/latin-ext-600.css';
 import '@fontsource/open-sans/latin-ext-700.css';
 import Search from '@mui/icons-material/Search';
-import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
@@ -18,16 +17,16 @@ import type { Book } from '../models/book_model';
 import { useNavigator } from '../platform/navigation';
 import { usePlatform } from '../platform/platform_context';
 import { useMountedRef, useScreenLoad } from '../platform/use_screen_load';
-import { DEEP_PURPLE_ACCENT } from '../theme';
+import { ACCENT_GRADIENT, BLACK_54, BLACK_87, GREEN_500, GREY_100, GREY_500, WHITE } from '../theme';
 import { BookRow } from '../widgets/book_row';
 import { BookTile } from '../widgets/book_tile';
+import { CentredSpinner } from '../widgets/centred_spinner';
 import { RoundedRectangleTabIndicator } from '../widgets/custom_tab_indicator';
-import { PageTitleBar } from '../widgets/page_title_bar';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { TabPager } from '../widgets/tab_pager';
 import { BookDetailsPage } from './book_detail';
 
 const OPEN_SANS = '"Open Sans", sans-serif';
-const BLACK_54 = '#0000008A';
 const TAB_LABELS = ['New', 'Trending', 'Best Selling'] as const;
 const indicator = new RoundedRectangleTabIndicator();
 const tabId = (index: number) => `books-tab-${index}`;
@@ -92,76 +91,71 @@ export function BooksPage() {
   ));
 
   return (
-    <div css={{ height: '100%', display: 'flex', flexDirection: 'column', fontFamily: OPEN_SANS, lineHeight: 'normal' }}>
-      <PageTitleBar title="Books" elevation={0} />
-      <main data-testid="books-body" css={{ flex: 1, minHeight: 0, overflowY: 'auto', background: `linear-gradient(${DEEP_PURPLE_ACCENT}, #FFFFFF)` }}>
-        <h2 css={{ margin: 0, padding: '25px 0 0 25px', textAlign: 'center', color: '#FFFFFF', fontSize: 22, fontWeight: 600 }}>Discover Latest Books</h2>
-        <div css={{ position: 'relative', height: 39, margin: '18px 25px', backgroundColor: '#F5F5F5', borderRadius: 10 }}>
-          {/* Accepts text and does nothing with it. */}
-          <InputBase
-            placeholder="Search book..."
-            inputProps={{ 'aria-label': 'Search book', enterKeyHint: 'search' }}
-            sx={{
-              width: '100%',
-              height: '100%',
-              padding: '0 50px 0 19px',
-              fontFamily: 'inherit',
-              fontSize: 12,
-              fontWeight: 600,
-              color: BLACK_54,
-              '& input::placeholder': { fontSize: 16, fontWeight: 600, color: '#9E9E9E', opacity: 1 },
-            }}
-          />
-          <Search aria-hidden sx={{ position: 'absolute', top: 8, right: 8, fontSize: 24, color: '#4CAF50', pointerEvents: 'none' }} />
-        </div>
-        {isLoading ? (
-          <div css={{ display: 'flex', justifyContent: 'center' }}>
-            <CircularProgress aria-label="Loading the books" />
+    <ScreenFrame title="Books" elevation={0} bodyTestId="books-body" bodyCss={{ overflowY: 'auto', background: ACCENT_GRADIENT }} css={{ fontFamily: OPEN_SANS, lineHeight: 'normal' }}>
+      <h2 css={{ margin: 0, padding: '25px 0 0 25px', textAlign: 'center', color: WHITE, fontSize: 22, fontWeight: 600 }}>Discover Latest Books</h2>
+      <div css={{ position: 'relative', height: 39, margin: '18px 25px', backgroundColor: GREY_100, borderRadius: 10 }}>
+        {/* Accepts text and does nothing with it. */}
+        <InputBase
+          placeholder="Search book..."
+          inputProps={{ 'aria-label': 'Search book', enterKeyHint: 'search' }}
+          sx={{
+            width: '100%',
+            height: '100%',
+            padding: '0 50px 0 19px',
+            fontFamily: 'inherit',
+            fontSize: 12,
+            fontWeight: 600,
+            color: BLACK_54,
+            '& input::placeholder': { fontSize: 16, fontWeight: 600, color: GREY_500, opacity: 1 },
+          }}
+        />
+        <Search aria-hidden sx={{ position: 'absolute', top: 8, right: 8, fontSize: 24, color: GREEN_500, pointerEvents: 'none' }} />
+      </div>
+      {isLoading ? (
+        <CentredSpinner label="Loading the books" fill={false} />
+      ) : (
+        <section aria-label="Catalogue" css={{ backgroundColor: WHITE, borderRadius: '30px 30px 0 0', padding: '10px 24px' }}>
+          <Tabs
+            value={tabController}
+            onChange={(_event, index: number) => setTabController(index)}
+            variant="scrollable"
+            scrollButtons={false}
+            aria-label="Books"
+            slotProps={{ indicator: { style: indicator.createBoxPainter().style } }}
+            sx={{ height: 25, minHeight: 25, marginTop: '10px', marginLeft: '25px' }}
+          >
+            {TAB_LABELS.map((label, index) => (
+              <Tab
+                key={label}
+                label={label}
+                id={tabId(index)}
+                aria-controls={pageId(index)}
+                sx={{
+                  minWidth: 0,
+                  minHeight: 25,
+                  height: 25,
+                  padding: '0 23px 0 0',
+                  textTransform: 'none',
+                  letterSpacing: 'normal',
+                  lineHeight: 'normal',
+                  fontFamily: 'inherit',
+                  fontSize: 16,
+                  fontWeight: 600,
+                  color: BLACK_54,
+                  '&.Mui-selected': { fontSize: 18, fontWeight: 700, color: BLACK_87 },
+                }}
+              />
+            ))}
+          </Tabs>
+          <TabPager index={tabController} onIndexChange={setTabController} pages={strips} pageId={pageId} tabId={tabId} css={{ height: 210, marginTop: 10 }} />
+          <h3 css={{ margin: '25px 0 0', fontSize: 20, fontWeight: 600, color: BLACK_54 }}>Popular</h3>
+          <div css={{ marginTop: 20 }}>
+            {popularBooks.map((book, index) => (
+              <BookRow key={index} book={book} onTap={() => openBook(book)} />
+            ))}
           </div>
-        ) : (
-          <section aria-label="Catalogue" css={{ backgroundColor: '#FFFFFF', borderRadius: '30px 30px 0 0', padding: '10px 24px' }}>
-            <Tabs
-              value={tabController}
-              onChange={(_event, index: number) => setTabController(index)}
-              variant="scrollable"
-              scrollButtons={false}
-              aria-label="Books"
-              slotProps={{ indicator: { style: indicator.createBoxPainter().style } }}
-              sx={{ height: 25, minHeight: 25, marginTop: '10px', marginLeft: '25px' }}
-            >
-              {TAB_LABELS.map((label, index) => (
-                <Tab
-                  key={label}
-                  label={label}
-                  id={tabId(index)}
-                  aria-controls={pageId(index)}
-                  sx={{
-                    minWidth: 0,
-                    minHeight: 25,
-                    height: 25,
-                    padding: '0 23px 0 0',
-                    textTransform: 'none',
-                    letterSpacing: 'normal',
-                    lineHeight: 'normal',
-                    fontFamily: 'inherit',
-                    fontSize: 16,
-                    fontWeight: 600,
-                    color: BLACK_54,
-                    '&.Mui-selected': { fontSize: 18, fontWeight: 700, color: '#000000DD' },
-                  }}
-                />
-              ))}
-            </Tabs>
-            <TabPager index={tabController} onIndexChange={setTabController} pages={strips} pageId={pageId} tabId={tabId} css={{ height: 210, marginTop: 10 }} />
-            <h3 css={{ margin: '25px 0 0', fontSize: 20, fontWeight: 600, color: BLACK_54 }}>Popular</h3>
-            <div css={{ marginTop: 20 }}>
-              {popularBooks.map((book, index) => (
-                <BookRow key={index} book={book} onTap={() => openBook(book)} />
-              ))}
-            </div>
-          </section>
-        )}
-      </main>
-    </div>
+        </section>
+      )}
+    </ScreenFrame>
   );
 }

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { assetUrl, settings } from '../config';
 import { usePlatform } from '../platform/platform_context';
 import type { UrlLauncher } from '../platform/url_launcher';
+import { BLACK_25 } from '../theme';
 import { MinistryPageFrame } from '../widgets/ministry_page_frame';
 import { SocialLinkRow } from '../widgets/social_link_row';
 
@@ -36,7 +37,7 @@ export function ConnectPage() {
           alt="Pastor Elinor Vasku"
           width={130}
           height={130}
-          css={{ alignSelf: 'center', flexShrink: 0, objectFit: 'cover', borderRadius: 10, boxShadow: '0 2px 8px rgba(0, 0, 0, 0.25)' }}
+          css={{ alignSelf: 'center', flexShrink: 0, objectFit: 'cover', borderRadius: 10, boxShadow: `0 2px 8px ${BLACK_25}` }}
         />
         <div css={{ marginTop: 20 }}>
           {links.map((link) => (

@@ -1,5 +1,6 @@
 import { HtmlBlock } from '../platform/html_renderer';
-import { PageTitleBar } from '../widgets/page_title_bar';
+import { WHITE } from '../theme';
+import { ScreenFrame } from '../widgets/screen_frame';
 
 export interface DevotionalPageProps {
   readonly content: string;
@@ -14,22 +15,19 @@ const line = (fontSize: number) => ({ margin: 0, maxWidth: '100%', fontSize, fon
 /** One devotional in full: its heading lines, then its HTML body, all in one scrolling column. */
 export function DevotionalPage({ content, title, topic, scriptures, issueDate }: DevotionalPageProps) {
   return (
-    <div css={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#FFFFFF' }}>
-      <PageTitleBar title="Devotional" />
-      <main css={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}>
-        <article css={{ padding: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', overflowWrap: 'anywhere' }}>
-          <h2 css={line(22)}>{title}</h2>
-          <p css={line(14)}>{topic}</p>
-          {/* Shown as sent: its spaces kept, nothing parsed. */}
-          <p css={{ ...line(16), marginTop: 10, whiteSpace: 'pre-wrap' }}>{issueDate}</p>
-          <p css={{ ...line(16), marginTop: 10 }}>{scriptures}</p>
-          {/* The body's own outer margins would widen the gap of 20 above it and the margin below. */}
-          <HtmlBlock
-            html={content}
-            css={{ marginTop: 20, alignSelf: 'stretch', '& > :first-child': { marginTop: 0 }, '& > :last-child': { marginBottom: 0 } }}
-          />
-        </article>
-      </main>
-    </div>
+    <ScreenFrame title="Devotional" background={WHITE} bodyCss={{ overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+      <article css={{ padding: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', overflowWrap: 'anywhere' }}>
+        <h2 css={line(22)}>{title}</h2>
+        <p css={line(14)}>{topic}</p>
+        {/* Shown as sent: its spaces kept, nothing parsed. */}
+        <p css={{ ...line(16), marginTop: 10, whiteSpace: 'pre-wrap' }}>{issueDate}</p>
+        <p css={{ ...line(16), marginTop: 10 }}>{scriptures}</p>
+        {/* The body's own outer margins would widen the gap of 20 above it and the margin below. */}
+        <HtmlBlock
+          html={content}
+          css={{ marginTop: 20, alignSelf: 'stretch', '& > :first-child': { marginTop: 0 }, '& > :last-child': { marginBottom: 0 } }}
+        />
+      </article>
+    </ScreenFrame>
   );
 }

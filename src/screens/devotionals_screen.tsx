@@ -3,10 +3,8 @@ import type { Devotional } from '../models/devotional_model';
 import { useNavigator } from '../platform/navigation';
 import { usePlatform } from '../platform/platform_context';
 import { useScreenLoad } from '../platform/use_screen_load';
-import { CentredSpinner } from '../widgets/centred_spinner';
 import { DevotionalRow } from '../widgets/devotional_row';
-import { LazyList } from '../widgets/lazy_list';
-import { PageTitleBar } from '../widgets/page_title_bar';
+import { RecordListScreen } from '../widgets/record_list_screen';
 import { DevotionalPage } from './devotional';
 
 // A two-line row with its avatar is 72 high.
@@ -38,19 +36,14 @@ export function DevotionalsListPage() {
     );
 
   return (
-    <div css={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#FFFFFF' }}>
-      <PageTitleBar title="Devotionals" elevation={0} />
-      {isLoading ? (
-        <CentredSpinner label="Loading the devotionals" />
-      ) : (
-        <LazyList
-          label="Devotionals"
-          items={devotionals}
-          itemKey={devotionalKey}
-          estimateHeight={estimateRowHeight}
-          renderItem={(devotional) => <DevotionalRow title={devotional.title} topic={devotional.topic} onTap={() => openReader(devotional)} />}
-        />
-      )}
-    </div>
+    <RecordListScreen
+      title="Devotionals"
+      isLoading={isLoading}
+      spinnerLabel="Loading the devotionals"
+      items={devotionals}
+      itemKey={devotionalKey}
+      estimateHeight={estimateRowHeight}
+      renderItem={(devotional) => <DevotionalRow title={devotional.title} topic={devotional.topic} onTap={() => openReader(devotional)} />}
+    />
   );
 }

@@ -1,6 +1,7 @@
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { PageTitleBar } from '../widgets/page_title_bar';
+import { GREY_50 } from '../theme';
+import { ScreenFrame } from '../widgets/screen_frame';
 
 export const GIVE_NOTICE =
   'Thank you for being a part of this Ministry. We are currently working to improve Donation Process, we will notify you once it is done.';
@@ -8,13 +9,10 @@ export const GIVE_NOTICE =
 /** The giving notice: fixed text, no request. */
 export function GivePage() {
   return (
-    <div css={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FAFAFA' }}>
-      <PageTitleBar title="Give" elevation={0} />
-      <main css={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'auto' }}>
-        <Card sx={{ margin: '4px' }}>
-          <Typography sx={{ fontWeight: 700, fontSize: 16, padding: '20px' }}>{GIVE_NOTICE}</Typography>
-        </Card>
-      </main>
-    </div>
+    <ScreenFrame title="Give" elevation={0} background={GREY_50} bodyCss={{ display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'auto' }}>
+      <Card sx={{ margin: '4px' }}>
+        <Typography sx={{ fontWeight: 700, fontSize: 16, padding: '20px' }}>{GIVE_NOTICE}</Typography>
+      </Card>
+    </ScreenFrame>
   );
 }

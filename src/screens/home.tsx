@@ -18,6 +18,7 @@ import { useDrawerBackAction } from '../platform/use_drawer_back_action';
 import { BottomNavBar, type BottomNavItem } from '../widgets/bottom_navigation_bar';
 import { HomeCard } from '../widgets/home_card';
 import { lazyScreen, preloadWhenIdle } from '../platform/lazy_screen';
+import { GREY_50 } from '../theme';
 
 const AppointmentPage = lazyScreen(() => import('./appointment').then((m) => m.AppointmentPage));
 const ConnectPage = lazyScreen(() => import('./connect_screen').then((m) => m.ConnectPage));
@@ -63,9 +64,9 @@ export function Home() {
   const Page = pages[selectedIndex] as ComponentType;
 
   return (
-    <div css={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#FAFAFA' }}>
+    <div css={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: GREY_50 }}>
       <AppBar position="static" sx={{ flexShrink: 0 }}>
-        <Toolbar sx={{ minHeight: 56, '@media (min-width: 600px)': { minHeight: 56 } }}>
+        <Toolbar>
           {/* An icon only: the drawer opens by the edge swipe alone. */}
           <MenuIcon aria-hidden sx={{ marginRight: '32px' }} />
           <Typography variant="h6" component="h1" noWrap>
@@ -112,7 +113,7 @@ export function HomeContent() {
   return (
     <div
       data-testid="dashboard"
-      css={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
+      css={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
       <div css={{ backgroundImage: background, backgroundSize: 'cover', backgroundPosition: 'center' }}>
         <div css={{ height: 200 }}>{carouselImages.length > 0 && <HomeSlider slides={carouselImages} paused={covered} />}</div>

@@ -1,5 +1,6 @@
 import { usePlatform } from '../platform/platform_context';
-import { PageTitleBar } from '../widgets/page_title_bar';
+import { GREY_50 } from '../theme';
+import { ScreenFrame } from '../widgets/screen_frame';
 
 export interface PdfBookPageProps {
   readonly pdf: string;
@@ -10,11 +11,8 @@ export interface PdfBookPageProps {
 export function PdfBookPage({ pdf, name }: PdfBookPageProps) {
   const { pdfViewer: PdfViewer } = usePlatform();
   return (
-    <div css={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#FAFAFA' }}>
-      <PageTitleBar title={name} />
-      <main css={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <PdfViewer url={pdf} />
-      </main>
-    </div>
+    <ScreenFrame title={name} background={GREY_50} bodyCss={{ position: 'relative' }}>
+      <PdfViewer url={pdf} />
+    </ScreenFrame>
   );
 }

@@ -2,7 +2,8 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { useCallback, useState } from 'react';
 import { settings } from '../config';
 import { usePlatform } from '../platform/platform_context';
-import { PageTitleBar } from '../widgets/page_title_bar';
+import { GREY_50 } from '../theme';
+import { ScreenFrame } from '../widgets/screen_frame';
 
 /** The ministry's podcast page in a web view, with a progress bar over its top edge while a page loads. */
 export function PodcastsListPage() {
@@ -14,19 +15,16 @@ export function PodcastsListPage() {
   const onPageFinished = useCallback(() => setProgress(100), []);
 
   return (
-    <div css={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FAFAFA' }}>
-      <PageTitleBar title="Podcasts" elevation={0} />
-      <div css={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <WebView url={settings.podcastUrl} title="Podcasts" onPageStarted={onPageStarted} onProgress={onProgress} onPageFinished={onPageFinished} />
-        {progress < 100 && (
-          <LinearProgress
-            variant="determinate"
-            value={progress}
-            aria-label="Loading the page"
-            sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}
-          />
-        )}
-      </div>
-    </div>
+    <ScreenFrame title="Podcasts" elevation={0} background={GREY_50} body="div" bodyCss={{ position: 'relative' }}>
+      <WebView url={settings.podcastUrl} title="Podcasts" onPageStarted={onPageStarted} onProgress={onProgress} onPageFinished={onPageFinished} />
+      {progress < 100 && (
+        <LinearProgress
+          variant="determinate"
+          value={progress}
+          aria-label="Loading the page"
+          sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}
+        />
+      )}
+    </ScreenFrame>
   );
 }

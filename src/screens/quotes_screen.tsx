@@ -2,10 +2,8 @@ import { useState } from 'react';
 import type { Quote } from '../models/quote_model';
 import { usePlatform } from '../platform/platform_context';
 import { useScreenLoad } from '../platform/use_screen_load';
-import { CentredSpinner } from '../widgets/centred_spinner';
-import { LazyList } from '../widgets/lazy_list';
-import { PageTitleBar } from '../widgets/page_title_bar';
 import { QuoteCard } from '../widgets/quote_card';
+import { RecordListScreen } from '../widgets/record_list_screen';
 
 // Until its picture is in, a card keeps a square's room: the card's width plus its two margins of 5.
 const estimateCardHeight = (listWidth: number) => listWidth;
@@ -24,19 +22,14 @@ export function QuotesListPage() {
   });
 
   return (
-    <div css={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: '#FFFFFF' }}>
-      <PageTitleBar title="Quotes" elevation={0} />
-      {isLoading ? (
-        <CentredSpinner label="Loading the quotes" />
-      ) : (
-        <LazyList
-          label="Quotes"
-          items={quotes}
-          itemKey={quoteKey}
-          estimateHeight={estimateCardHeight}
-          renderItem={(quote) => <QuoteCard image={quote.image} description={quote.content} />}
-        />
-      )}
-    </div>
+    <RecordListScreen
+      title="Quotes"
+      isLoading={isLoading}
+      spinnerLabel="Loading the quotes"
+      items={quotes}
+      itemKey={quoteKey}
+      estimateHeight={estimateCardHeight}
+      renderItem={(quote) => <QuoteCard image={quote.image} description={quote.content} />}
+    />
   );
 }

@@ -1,7 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { usePlatform } from '../platform/platform_context';
 import type { PlaybackSettings } from '../platform/youtube_player';
-import { PageTitleBar } from '../widgets/page_title_bar';
+import { GREY_50 } from '../theme';
+import { ScreenFrame } from '../widgets/screen_frame';
 
 /** Plays at once with sound from the start, with the player's own controls and English captions. */
 export const PLAYBACK: PlaybackSettings = {
@@ -34,11 +35,11 @@ export function VideoScreen({ id }: VideoScreenProps) {
   }, [debugLog]);
 
   return (
-    <div css={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FAFAFA' }}>
-      <PageTitleBar />
+    // The player keeps its 16:9 box at the top; the frame's colour shows below it.
+    <ScreenFrame background={GREY_50} body="none">
       <div css={{ width: '100%', aspectRatio: '16 / 9', flexShrink: 0 }}>
         <YouTubePlayerView videoId={_controller.videoId} playback={_controller.playback} onReady={onReady} />
       </div>
-    </div>
+    </ScreenFrame>
   );
 }

@@ -1,6 +1,7 @@
 import Card from '@mui/material/Card';
 import { useId } from 'react';
 import type { Appointment } from '../models/appointment_model';
+import { TEXT_SECONDARY } from '../theme';
 import { appointmentStart } from './appointment_dates';
 
 const CARD = { margin: '4px', maxWidth: 'calc(100% - 8px)' } as const;
@@ -52,10 +53,10 @@ export function AppointmentDetails({ appointment, now }: { appointment: Appointm
           <dl css={{ margin: '16px 0 0', display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 16, rowGap: 8, fontSize: 15, lineHeight: 1.4 }}>
             {rows.map(([term, detail, note]) => (
               <div key={term} css={{ display: 'contents' }}>
-                <dt css={{ color: 'rgba(0, 0, 0, 0.6)' }}>{term}</dt>
+                <dt css={{ color: TEXT_SECONDARY }}>{term}</dt>
                 <dd css={{ margin: 0, fontWeight: 500, overflowWrap: 'anywhere' }}>
                   {detail}
-                  {note !== undefined && <span css={{ display: 'block', fontWeight: 400, color: 'rgba(0, 0, 0, 0.6)' }}>{note}</span>}
+                  {note !== undefined && <span css={{ display: 'block', fontWeight: 400, color: TEXT_SECONDARY }}>{note}</span>}
                 </dd>
               </div>
             ))}

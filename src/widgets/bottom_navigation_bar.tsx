@@ -1,7 +1,7 @@
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import type { ReactElement } from 'react';
-import { DEEP_PURPLE, GREY_400 } from '../theme';
+import { DEEP_PURPLE, GREY_400, WHITE } from '../theme';
 
 export interface BottomNavItem {
   readonly label: string;
@@ -34,7 +34,7 @@ export function BottomNavBar({ currentIndex, onTap, items }: BottomNavBarProps) 
           icon={item.icon}
           aria-current={index === currentIndex ? 'page' : undefined}
           sx={{
-            color: '#FFFFFF',
+            color: WHITE,
             minWidth: 0,
             maxWidth: 'none',
             flex: 1,

@@ -2,6 +2,7 @@
 // a capsule 10 long and 2 thick in 54 % black at the bottom-left corner of the selected tab's box.
 
 import type { CSSProperties } from 'react';
+import { BLACK_54 } from '../theme';
 
 const CORNER_RADIUS = 2;
 
@@ -15,8 +16,7 @@ export function fittedRadius(radius: number, width: number, height: number): num
 
 /** Paints the bar into the box of the selected tab; nothing in it changes after creation. */
 export class RRectanglePainterColor {
-  /** 0x8A000000. */
-  readonly fillColor = '#0000008A';
+  readonly fillColor = BLACK_54;
   readonly barHeight = 2;
   readonly barWidth = 10;
 

@@ -1,7 +1,7 @@
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { assetUrl } from '../config';
-import { ACCENT } from '../theme';
+import { ACCENT, WHITE, WHITE_90 } from '../theme';
 
 export interface HomeCardProps {
   readonly title: string;
@@ -19,8 +19,8 @@ export function HomeCard({ title, iconAsset, onTap }: HomeCardProps) {
         margin: '2px',
         height: 'calc(100% - 4px)',
         borderRadius: '2px',
-        backgroundColor: 'rgba(255, 255, 255, 0.9)',
-        boxShadow: (theme) => `${theme.shadows[5]}, inset 0 0 0 2px #FFFFFF`,
+        backgroundColor: WHITE_90,
+        boxShadow: (theme) => `${theme.shadows[5]}, inset 0 0 0 2px ${WHITE}`,
       }}
     >
       <CardActionArea onClick={onTap} sx={{ height: '100%', position: 'relative' }}>

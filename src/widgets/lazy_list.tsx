@@ -158,7 +158,7 @@ export function LazyList<T>({ items, itemKey, estimateHeight, renderItem, label,
       role="list"
       aria-label={label}
       onScroll={updateRange}
-      css={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', WebkitOverflowScrolling: 'touch' }}
+      css={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
       {/* Inline heights: they change with every scroll and must not each become a style rule. */}
       <div aria-hidden style={{ height: offsets[start] }} />

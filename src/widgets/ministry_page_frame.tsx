@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { DEEP_PURPLE_ACCENT } from '../theme';
+import { ACCENT_GRADIENT, WHITE } from '../theme';
 
 export interface MinistryPageFrameProps {
   readonly heading: string;
@@ -11,14 +11,14 @@ export interface MinistryPageFrameProps {
 /** A tab page of the ministry: a white heading on the purple-to-white gradient, over a white panel that fills the rest. */
 export function MinistryPageFrame({ heading, panelLabel, children }: MinistryPageFrameProps) {
   return (
-    <div css={{ height: '100%', display: 'flex', flexDirection: 'column', background: `linear-gradient(${DEEP_PURPLE_ACCENT}, #FFFFFF)` }}>
-      <h2 css={{ flexShrink: 0, margin: 0, padding: '34px 20px', textAlign: 'center', color: '#FFFFFF', fontSize: 24, fontWeight: 800, lineHeight: 'normal' }}>
+    <div css={{ height: '100%', display: 'flex', flexDirection: 'column', background: ACCENT_GRADIENT }}>
+      <h2 css={{ flexShrink: 0, margin: 0, padding: '34px 20px', textAlign: 'center', color: WHITE, fontSize: 24, fontWeight: 800, lineHeight: 'normal' }}>
         {heading}
       </h2>
       <section
         aria-label={panelLabel}
         // The panel clips what it holds to its rounded top, so nothing spills over the gradient.
-        css={{ flex: 1, minHeight: 0, background: '#FFFFFF', borderRadius: '30px 30px 0 0', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+        css={{ flex: 1, minHeight: 0, background: WHITE, borderRadius: '30px 30px 0 0', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
       >
         {children}
       </section>

@@ -16,7 +16,7 @@ export function PageTitleBar({ title, elevation = 4 }: PageTitleBarProps) {
   const navigator = useNavigator();
   return (
     <AppBar position="static" elevation={elevation} sx={{ flexShrink: 0 }}>
-      <Toolbar sx={{ minHeight: 56, '@media (min-width: 600px)': { minHeight: 56 }, px: { xs: 0.5, sm: 0.5 } }}>
+      <Toolbar sx={{ px: { xs: 0.5, sm: 0.5 } }}>
         <IconButton color="inherit" aria-label="Back" onClick={() => navigator.pop()} sx={{ width: 48, height: 48 }}>
           <ArrowBack />
         </IconButton>

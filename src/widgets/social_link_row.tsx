@@ -1,6 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import { assetUrl } from '../config';
+import { BLACK_54 } from '../theme';
 
 export interface SocialLinkRowProps {
   readonly label: string;
@@ -19,7 +20,7 @@ export function SocialLinkRow({ label, iconAsset, onTap }: SocialLinkRowProps) {
       >
         <img src={assetUrl(iconAsset)} alt="" width={32} height={32} css={{ flexShrink: 0, display: 'block' }} />
         {/* A long name may run into the row's inner space on a narrow phone, but never wraps. */}
-        <span css={{ fontSize: 18, lineHeight: 1.5, color: 'rgba(0, 0, 0, 0.54)', whiteSpace: 'nowrap' }}>{label}</span>
+        <span css={{ fontSize: 18, lineHeight: 1.5, color: BLACK_54, whiteSpace: 'nowrap' }}>{label}</span>
       </ButtonBase>
     </Card>
   );

@@ -1,13 +1,11 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { deepPurple } from '@mui/material/colors';
 import { memo, type SyntheticEvent } from 'react';
 import type { Video } from '../models/video_model';
+import { BLACK_20, BLUE_500_35, DEEP_PURPLE_100, WHITE } from '../theme';
 import { NetworkImage } from './network_image';
 
 export const THUMBNAIL_HEIGHT = 132;
 const AVATAR_SIZE = 40;
-/** Blue 500 at 35 % (alpha 0x59). */
-const STRIP_COLOUR = 'rgba(33, 150, 243, 0.349)';
 
 export interface VideoTileProps {
   readonly video: Video;
@@ -33,9 +31,9 @@ export const VideoTile = memo(function VideoTile({ video, avatarUrl, onOpen }: V
           justifyContent: 'flex-start',
           width: '100%',
           height: '100%',
-          color: '#FFFFFF',
+          color: WHITE,
           textAlign: 'left',
-          '&.Mui-focusVisible': { outline: '2px solid #FFFFFF', outlineOffset: -2 },
+          '&.Mui-focusVisible': { outline: `2px solid ${WHITE}`, outlineOffset: -2 },
         }}
       >
         {/* The box keeps its height when the picture cannot be loaded. */}
@@ -47,8 +45,8 @@ export const VideoTile = memo(function VideoTile({ video, avatarUrl, onOpen }: V
             display: 'flex',
             alignItems: 'center',
             padding: 2,
-            background: STRIP_COLOUR,
-            boxShadow: '0 2px 4px rgba(0, 0, 0, 0.2)',
+            background: BLUE_500_35,
+            boxShadow: `0 2px 4px ${BLACK_20}`,
           }}
         >
           <span
@@ -57,7 +55,7 @@ export const VideoTile = memo(function VideoTile({ video, avatarUrl, onOpen }: V
             onMouseDown={keepToAvatar}
             onTouchStart={keepToAvatar}
             onKeyDown={keepToAvatar}
-            css={{ width: AVATAR_SIZE, height: AVATAR_SIZE, flexShrink: 0, borderRadius: '50%', overflow: 'hidden', background: deepPurple[100] }}
+            css={{ width: AVATAR_SIZE, height: AVATAR_SIZE, flexShrink: 0, borderRadius: '50%', overflow: 'hidden', background: DEEP_PURPLE_100 }}
           >
             <NetworkImage src={avatarUrl} loading="lazy" css={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
           </span>
@@ -66,7 +64,7 @@ export const VideoTile = memo(function VideoTile({ video, avatarUrl, onOpen }: V
               marginLeft: 3,
               flex: 1,
               minWidth: 0,
-              color: '#FFFFFF',
+              color: WHITE,
               fontSize: 13,
               lineHeight: 1.2,
               display: '-webkit-box',
