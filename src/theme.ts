@@ -10,8 +10,10 @@ export const DEEP_PURPLE = deepPurple[500];
 export const DEEP_PURPLE_100 = deepPurple[100];
 export const DEEP_PURPLE_ACCENT = deepPurple.A200;
 export const WHITE = common.white;
+export const BLACK = common.black;
 export const GREY_50 = grey[50];
 export const GREY_100 = grey[100];
+export const GREY_300 = grey[300];
 export const GREY_400 = grey[400];
 export const GREY_500 = grey[500];
 export const GREEN_500 = green[500];
@@ -52,5 +54,7 @@ export const theme = createTheme({
   },
 });
 
+/** The palette's primary text, black at 87 %. */
+export const TEXT_PRIMARY = theme.palette.text.primary;
 /** The palette's secondary text, black at 60 %. */
 export const TEXT_SECONDARY = theme.palette.text.secondary;

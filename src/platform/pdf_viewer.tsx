@@ -13,6 +13,7 @@ import ZoomOut from '@mui/icons-material/ZoomOut';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { GREY_300, GREY_50, TEXT_PRIMARY, TEXT_SECONDARY, WHITE, WHITE_90 } from '../theme';
 
 export interface PdfViewerProps {
   /** The address of the document; the viewer fills the positioned box it is placed in. */
@@ -45,7 +46,7 @@ function showDocument(host: HTMLElement, url: string, events: DocumentEvents): S
   // The viewer layer requires an absolutely positioned, scrolling container around its page list.
   const container = document.createElement('div');
   container.dataset.testid = 'pdf-pages';
-  container.style.cssText = 'position:absolute;inset:0;overflow:auto;touch-action:pan-x pan-y;background:#E0E0E0';
+  container.style.cssText = `position:absolute;inset:0;overflow:auto;touch-action:pan-x pan-y;background:${GREY_300}`;
   const pageList = document.createElement('div');
   pageList.className = 'pdfViewer';
   container.append(pageList);
@@ -177,7 +178,7 @@ function failureMessage(error: unknown): string {
   return 'The document could not be downloaded. Check the connection.';
 }
 
-const ZOOM_BUTTON = { backgroundColor: 'rgba(255, 255, 255, 0.9)', boxShadow: 2, '&:hover': { backgroundColor: '#FFFFFF' } } as const;
+const ZOOM_BUTTON = { backgroundColor: WHITE_90, boxShadow: 2, '&:hover': { backgroundColor: WHITE } } as const;
 
 /** The browser implementation of PdfViewer. */
 export function PdfJsViewer({ url }: PdfViewerProps) {
@@ -216,14 +217,14 @@ export function PdfJsViewer({ url }: PdfViewerProps) {
         />
       )}
       {failure !== undefined ? (
-        <div role="alert" css={{ position: 'absolute', inset: 0, zIndex: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 32, textAlign: 'center', background: '#FAFAFA' }}>
-          <p css={{ margin: 0, fontSize: 18, fontWeight: 500, color: 'rgba(0, 0, 0, 0.87)' }}>This document could not be opened.</p>
-          <p css={{ margin: '8px 0 0', fontSize: 14, color: 'rgba(0, 0, 0, 0.6)' }}>{failure}</p>
+        <div role="alert" css={{ position: 'absolute', inset: 0, zIndex: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 32, textAlign: 'center', background: GREY_50 }}>
+          <p css={{ margin: 0, fontSize: 18, fontWeight: 500, color: TEXT_PRIMARY }}>This document could not be opened.</p>
+          <p css={{ margin: '8px 0 0', fontSize: 14, color: TEXT_SECONDARY }}>{failure}</p>
         </div>
       ) : (
         page !== undefined && (
           <>
-            <span css={{ position: 'absolute', left: 12, bottom: 16, zIndex: 2, padding: '4px 10px', borderRadius: 12, background: 'rgba(0, 0, 0, 0.6)', color: '#FFFFFF', fontSize: 13 }}>
+            <span css={{ position: 'absolute', left: 12, bottom: 16, zIndex: 2, padding: '4px 10px', borderRadius: 12, background: TEXT_SECONDARY, color: WHITE, fontSize: 13 }}>
               {`Page ${page.number} of ${page.count}`}
             </span>
             <div css={{ position: 'absolute', right: 12, bottom: 12, zIndex: 2, display: 'flex', gap: '8px' }}>

@@ -4,6 +4,7 @@
 // when it goes, which stops playback.
 
 import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { BLACK, WHITE } from '../theme';
 
 declare global {
   interface Window {
@@ -134,7 +135,7 @@ export const IframeYouTubePlayer = function IframeYouTubePlayer({ videoId, playb
   }, [videoId, playback]);
 
   return (
-    <div css={{ position: 'relative', width: '100%', height: '100%', background: '#000' }}>
+    <div css={{ position: 'relative', width: '100%', height: '100%', background: BLACK }}>
       <div ref={host} css={{ width: '100%', height: '100%', '& > iframe': { display: 'block', border: 0 } }} />
       {unavailable && <PlayerUnavailable />}
     </div>
@@ -146,7 +147,7 @@ function PlayerUnavailable() {
   return (
     <div
       role="alert"
-      css={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16, color: '#FFFFFF', textAlign: 'center', fontSize: 15 }}
+      css={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16, color: WHITE, textAlign: 'center', fontSize: 15 }}
     >
       <svg aria-hidden width="48" height="48" viewBox="0 0 24 24" fill="currentColor">
         <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-2h2v2Zm0-4h-2V7h2v6Z" />

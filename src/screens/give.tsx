@@ -3,7 +3,7 @@ import Typography from '@mui/material/Typography';
 import { GREY_50 } from '../theme';
 import { ScreenFrame } from '../widgets/screen_frame';
 
-export const GIVE_NOTICE =
+const GIVE_NOTICE =
   'Thank you for being a part of this Ministry. We are currently working to improve Donation Process, we will notify you once it is done.';
 
 /** The giving notice: fixed text, no request. */

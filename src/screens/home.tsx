@@ -34,7 +34,7 @@ const HomeSlider = lazyScreen(() => import('../widgets/home_slider').then((m) =>
 const EdgeDrawer = lazyScreen(() => import('../widgets/edge_drawer').then((m) => m.EdgeDrawer));
 const LATER_SCREENS = [HomeSlider, AppointmentPage, ConnectPage, AboutPage, GivePage, VideosListPage, PodcastsListPage, BooksPage, DevotionalsListPage, QuotesListPage, EdgeDrawer];
 
-export const APP_TITLE = 'Pastor Elinor Vasku';
+const APP_TITLE = 'Pastor Elinor Vasku';
 
 const ICON = { fontSize: 30 } as const;
 const ITEMS: readonly BottomNavItem[] = [

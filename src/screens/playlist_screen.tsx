@@ -8,8 +8,9 @@ import { lazyScreen } from '../platform/lazy_screen';
 import { useNavigator } from '../platform/navigation';
 import { usePlatform } from '../platform/platform_context';
 import { useMountedRef, useScreenLoad } from '../platform/use_screen_load';
+import { GREY_50 } from '../theme';
 import { CentredSpinner } from '../widgets/centred_spinner';
-import { PageTitleBar } from '../widgets/page_title_bar';
+import { ScreenFrame } from '../widgets/screen_frame';
 import { VideoTile } from '../widgets/video_tile';
 
 const VideoScreen = lazyScreen(() => import('./video_screen').then((m) => m.VideoScreen));
@@ -61,8 +62,7 @@ export function VideosListPage() {
   const openVideo = useCallback((id: string) => navigator.push(<VideoScreen id={id} />), [navigator]);
 
   return (
-    <div css={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#FAFAFA' }}>
-      <PageTitleBar title="Videos" elevation={0} />
+    <ScreenFrame title="Videos" elevation={0} background={GREY_50} body="none">
       {channel === null ? (
         <CentredSpinner label="Loading the videos" />
       ) : (
@@ -98,6 +98,6 @@ export function VideosListPage() {
           </div>
         </div>
       )}
-    </div>
+    </ScreenFrame>
   );
 }

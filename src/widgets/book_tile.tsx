@@ -3,7 +3,7 @@ import type { Book } from '../models/book_model';
 import { BLACK_26 } from '../theme';
 import { NetworkImage } from './network_image';
 
-export const TILE_WIDTH = 153;
+const TILE_WIDTH = 153;
 
 /** A cover tile of the catalogue's tab strips: the cover on translucent black, no text. */
 export function BookTile({ book, onTap }: { readonly book: Book; readonly onTap: () => void }) {

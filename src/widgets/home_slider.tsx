@@ -7,9 +7,9 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { CarouselImage } from '../models/carouselImage_model';
 
-export const ADVANCE_EVERY_MS = 180_000;
-export const ADVANCE_MS = 1600;
-export const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const ADVANCE_EVERY_MS = 180_000;
+const ADVANCE_MS = 1600;
+const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
 /** How much a slide shrinks at one slide's distance from the centre. */
 const SCALE_DOWN = 0.3;
 

@@ -4,7 +4,7 @@ import type { Video } from '../models/video_model';
 import { BLACK_20, BLUE_500_35, DEEP_PURPLE_100, WHITE } from '../theme';
 import { NetworkImage } from './network_image';
 
-export const THUMBNAIL_HEIGHT = 132;
+const THUMBNAIL_HEIGHT = 132;
 const AVATAR_SIZE = 40;
 
 export interface VideoTileProps {
