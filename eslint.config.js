@@ -89,7 +89,10 @@ export default tseslint.config(
     files: ['src/{decoding,models,services}/**/*.ts'],
     ignores: ['src/**/*.test.ts'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ regex: '^(react|@mui|@emotion)', message: 'Records, decoders and services never touch React.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(react|@mui|@emotion)', message: 'Records, decoders and services never touch React.' }] },
+      ],
     },
   },
   {

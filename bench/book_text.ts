@@ -6,11 +6,51 @@ import { mulberry32 } from '../scripts/seeded_random';
 import { stringifyJson } from '../src/decoding/json';
 
 const WORDS = [
-  'grace', 'harvest', 'mercy', 'prayer', 'harbour', 'flame', 'shepherd', 'quiet', 'morning', 'faith',
-  'hope', 'journey', 'river', 'light', 'promise', 'table', 'covenant', 'season', 'garden', 'psalm',
-  'patience', 'kindness', 'family', 'servant', 'stone', 'bread', 'wilderness', 'rest', 'voice', 'song',
+  'grace',
+  'harvest',
+  'mercy',
+  'prayer',
+  'harbour',
+  'flame',
+  'shepherd',
+  'quiet',
+  'morning',
+  'faith',
+  'hope',
+  'journey',
+  'river',
+  'light',
+  'promise',
+  'table',
+  'covenant',
+  'season',
+  'garden',
+  'psalm',
+  'patience',
+  'kindness',
+  'family',
+  'servant',
+  'stone',
+  'bread',
+  'wilderness',
+  'rest',
+  'voice',
+  'song',
 ];
-const TITLE_WORDS = ['Quiet', 'Harvest', 'Mercy', 'Harbour', 'Flame', 'Morning', 'Garden', 'River', 'Promise', 'Table', 'Shepherd', 'Psalm'];
+const TITLE_WORDS = [
+  'Quiet',
+  'Harvest',
+  'Mercy',
+  'Harbour',
+  'Flame',
+  'Morning',
+  'Garden',
+  'River',
+  'Promise',
+  'Table',
+  'Shepherd',
+  'Psalm',
+];
 const CATEGORIES = ['Faith', 'Prayer', 'Leadership', 'Family', 'Devotional', 'Youth', 'Marriage', 'Healing'];
 const AUTHORS = ['Pastor Elinor Vasku', 'Elinor Vasku and Tomas Reiber', 'Ministry Press'];
 const PRICES = [2500, 1800, 12.5, 999.99, 350, 0.5, 4200];

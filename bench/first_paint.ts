@@ -57,7 +57,13 @@ async function throttle(cdp: CDPSession, prefer?: NetworkMethod): Promise<Networ
       if (prefer) throw error;
     }
   }
-  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency, downloadThroughput, uploadThroughput, connectionType: 'cellular4g' });
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency,
+    downloadThroughput,
+    uploadThroughput,
+    connectionType: 'cellular4g',
+  });
   return 'Network.emulateNetworkConditions';
 }
 
@@ -102,19 +108,26 @@ async function timedDownload(browser: Browser, url: string, prefer?: NetworkMeth
 }
 
 /** Proves the throttling is in effect: a known download (sent gzip-compressed, as the site sends text) must take its size over the bandwidth, and a loop must slow down. */
-async function checkThrottling(browser: Browser, bareUrl: string, probe: { url: string; bytes: number }): Promise<{ method: NetworkMethod; lines: string[] }> {
+async function checkThrottling(
+  browser: Browser,
+  bareUrl: string,
+  probe: { url: string; bytes: number },
+): Promise<{ method: NetworkMethod; lines: string[] }> {
   const expected = THROTTLING.latency + (probe.bytes / THROTTLING.downloadThroughput) * 1000;
   let { method, elapsed } = await timedDownload(browser, probe.url);
   if (elapsed < 0.9 * expected && method === 'Network.emulateNetworkConditionsByRule') {
     ({ method, elapsed } = await timedDownload(browser, probe.url, 'Network.emulateNetworkConditions'));
   }
   if (elapsed < 0.9 * expected) {
-    throw new Error(`network throttling is not in effect: ${probe.bytes} bytes took ${elapsed.toFixed(0)} ms, at least ${expected.toFixed(0)} ms expected`);
+    throw new Error(
+      `network throttling is not in effect: ${probe.bytes} bytes took ${elapsed.toFixed(0)} ms, at least ${expected.toFixed(0)} ms expected`,
+    );
   }
   const free = await busyLoop(browser, bareUrl, false);
   const slow = await busyLoop(browser, bareUrl, true);
   const slowdown = slow / free;
-  if (slowdown < 2.5) throw new Error(`CPU throttling is not in effect: a loop took ${free.toFixed(0)} ms, throttled ${slow.toFixed(0)} ms`);
+  if (slowdown < 2.5)
+    throw new Error(`CPU throttling is not in effect: a loop took ${free.toFixed(0)} ms, throttled ${slow.toFixed(0)} ms`);
   return {
     method,
     lines: [

@@ -51,7 +51,9 @@ function decodeLines(figure: DecodeFigure): string[] {
     `parseJson + Book.fromJson         ${ms(figure.strictMedian, 1).padStart(9)}  (${spread(figure.times.strict, 1)})  ${ratio(figure.strictMedian / figure.plainMedian)}`,
   ];
   if (figure.sourceMedian !== undefined && figure.times.source) {
-    lines.push(`JSON.parse(text, context.source)  ${ms(figure.sourceMedian, 1).padStart(9)}  (${spread(figure.times.source, 1)})  ${ratio(figure.sourceMedian / figure.plainMedian)}`);
+    lines.push(
+      `JSON.parse(text, context.source)  ${ms(figure.sourceMedian, 1).padStart(9)}  (${spread(figure.times.source, 1)})  ${ratio(figure.sourceMedian / figure.plainMedian)}`,
+    );
   }
   return lines;
 }
@@ -89,7 +91,9 @@ async function main(): Promise<void> {
     console.log(`   ratio app/bare: ${ratio(paint.ratio)}   (${((performance.now() - started) / 1000).toFixed(1)} s)`);
     console.log(`   goal: at most ${GOALS.paintRatio}x`);
 
-    console.log(`\n3. Strict decoding of a ~${(DECODE_TEXT_LENGTH / 1e6).toFixed(0)} MB book list vs JSON.parse (medians of ${DECODE_RUNS} runs, gc before each)`);
+    console.log(
+      `\n3. Strict decoding of a ~${(DECODE_TEXT_LENGTH / 1e6).toFixed(0)} MB book list vs JSON.parse (medians of ${DECODE_RUNS} runs, gc before each)`,
+    );
     const script = await bundleDecoder(ROOT);
     const inBrowser = await measureDecodeInBrowser(browser, script, DECODE_TEXT_LENGTH, {
       pages: DECODE_PAGES,
@@ -113,7 +117,9 @@ async function main(): Promise<void> {
     const sourceRatio = inBrowser.sourceMedian === undefined ? undefined : inBrowser.sourceMedian / inBrowser.plainMedian;
     const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
     console.log('\nSummary');
-    console.log(`   initial JavaScript (gzip):   ${kb(js.gzip).padStart(9)}   goal: at most ${GOALS.initialJsKb} KB   ${verdict(js.gzip <= GOALS.initialJsKb * 1000)}`);
+    console.log(
+      `   initial JavaScript (gzip):   ${kb(js.gzip).padStart(9)}   goal: at most ${GOALS.initialJsKb} KB   ${verdict(js.gzip <= GOALS.initialJsKb * 1000)}`,
+    );
     console.log(
       `   first contentful paint:      ${ratio(paint.ratio).padStart(9)}   goal: at most ${GOALS.paintRatio}x    ${verdict(paint.ratio <= GOALS.paintRatio)}` +
         `   (app ${ms(paint.appMedian)}, bare ${ms(paint.bareMedian)})`,

@@ -53,7 +53,10 @@ const NAMES: Record<(typeof LISTS)[number], string[]> = {
 };
 
 /** Answers the four lists, every book with the same cover picture. */
-function serveCatalogue(answer: (path: (typeof LISTS)[number]) => Reply | (() => Promise<Reply>) = (path) => json(listJson(NAMES[path], { cover: '/media/cover.png' }))) {
+function serveCatalogue(
+  answer: (path: (typeof LISTS)[number]) => Reply | (() => Promise<Reply>) = (path) =>
+    json(listJson(NAMES[path], { cover: '/media/cover.png' })),
+) {
   app.backend.on('/media/cover.png', png(solidPng(306, 400, [200, 120, 40])));
   for (const path of LISTS) app.backend.on(path, answer(path));
 }
@@ -110,7 +113,9 @@ describe('catalogue loading', () => {
     }
     await page.getByRole('tab', { name: 'New' }).waitFor();
     expect(await spinner(page).count()).toBe(0);
-    expect(bookGets().map((request) => [request.target, request.headers['content-type']])).toEqual(LISTS.map((path) => [`${path}?`, 'application/json']));
+    expect(bookGets().map((request) => [request.target, request.headers['content-type']])).toEqual(
+      LISTS.map((path) => [`${path}?`, 'application/json']),
+    );
     expect(pageErrors).toEqual([]);
   });
 
@@ -145,7 +150,9 @@ describe('catalogue loading', () => {
     serveCatalogue(() => json('[]'));
     const { page, pageErrors } = await openCatalogue();
     await page.getByRole('tab', { name: 'New' }).waitFor();
-    const tabs = await page.getByRole('tab').evaluateAll((found) => found.map((tab) => [tab.textContent, tab.getAttribute('aria-selected')]));
+    const tabs = await page
+      .getByRole('tab')
+      .evaluateAll((found) => found.map((tab) => [tab.textContent, tab.getAttribute('aria-selected')]));
     expect(tabs).toEqual([
       ['New', 'true'],
       ['Trending', 'false'],
@@ -170,15 +177,17 @@ describe('catalogue layout', () => {
     expect((await styleOf(page.getByRole('banner'), 'box-shadow'))['box-shadow']).toBe('none');
 
     const heading = page.getByRole('heading', { name: 'Discover Latest Books' });
-    expect(await styleOf(heading, 'font-family', 'font-size', 'font-weight', 'color', 'text-align', 'padding-left', 'padding-top')).toEqual({
-      'font-family': '"Open Sans", sans-serif',
-      'font-size': '22px',
-      'font-weight': '600',
-      color: 'rgb(255, 255, 255)',
-      'text-align': 'center',
-      'padding-left': '25px',
-      'padding-top': '25px',
-    });
+    expect(await styleOf(heading, 'font-family', 'font-size', 'font-weight', 'color', 'text-align', 'padding-left', 'padding-top')).toEqual(
+      {
+        'font-family': '"Open Sans", sans-serif',
+        'font-size': '22px',
+        'font-weight': '600',
+        color: 'rgb(255, 255, 255)',
+        'text-align': 'center',
+        'padding-left': '25px',
+        'padding-top': '25px',
+      },
+    );
     const headingBox = await box(heading);
     expect(headingBox.y).toBe(56);
 
@@ -186,8 +195,17 @@ describe('catalogue layout', () => {
     const searchBar = input.locator('xpath=../..');
     const bar = await box(searchBar);
     expect(bar).toEqual({ x: 25, y: headingBox.y + headingBox.height + 18, width: PHONE.width - 50, height: 39 });
-    expect(await styleOf(searchBar, 'background-color', 'border-radius', 'border-top-width')).toEqual({ 'background-color': 'rgb(245, 245, 245)', 'border-radius': '10px', 'border-top-width': '0px' });
-    expect(await styleOf(input, 'font-family', 'font-size', 'font-weight', 'color')).toEqual({ 'font-family': '"Open Sans", sans-serif', 'font-size': '12px', 'font-weight': '600', color: BLACK_54 });
+    expect(await styleOf(searchBar, 'background-color', 'border-radius', 'border-top-width')).toEqual({
+      'background-color': 'rgb(245, 245, 245)',
+      'border-radius': '10px',
+      'border-top-width': '0px',
+    });
+    expect(await styleOf(input, 'font-family', 'font-size', 'font-weight', 'color')).toEqual({
+      'font-family': '"Open Sans", sans-serif',
+      'font-size': '12px',
+      'font-weight': '600',
+      color: BLACK_54,
+    });
     const hint = await input.evaluate((element) => {
       const style = getComputedStyle(element, '::placeholder');
       return [style.fontSize, style.fontWeight, style.color];
@@ -200,7 +218,9 @@ describe('catalogue layout', () => {
     const catalogue = page.getByRole('region', { name: 'Catalogue' });
     const panelBox = await box(catalogue);
     expect(panelBox.y).toBe(bar.y + bar.height + 18);
-    expect(await styleOf(catalogue, 'background-color', 'border-top-left-radius', 'border-top-right-radius', 'border-bottom-left-radius')).toEqual({
+    expect(
+      await styleOf(catalogue, 'background-color', 'border-top-left-radius', 'border-top-right-radius', 'border-bottom-left-radius'),
+    ).toEqual({
       'background-color': 'rgb(255, 255, 255)',
       'border-top-left-radius': '30px',
       'border-top-right-radius': '30px',
@@ -226,7 +246,10 @@ describe('catalogue layout', () => {
     const tile = await box(tiles(page, 'New').first());
     expect(tile).toEqual({ x: 24 + 25, y: pager.y + 10, width: 153, height: 200 });
     expect((await box(tiles(page, 'New').nth(1))).x).toBe(tile.x + 153 + 2);
-    expect(await styleOf(tiles(page, 'New').first(), 'background-color', 'border-radius')).toEqual({ 'background-color': 'rgba(0, 0, 0, 0.26)', 'border-radius': '10px' });
+    expect(await styleOf(tiles(page, 'New').first(), 'background-color', 'border-radius')).toEqual({
+      'background-color': 'rgba(0, 0, 0, 0.26)',
+      'border-radius': '10px',
+    });
     const cover = tiles(page, 'New').first().locator('img');
     await expect.poll(() => cover.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(306);
     expect((await styleOf(cover, 'object-fit'))['object-fit']).toBe('scale-down');
@@ -235,17 +258,33 @@ describe('catalogue layout', () => {
     const popular = catalogue.getByRole('heading', { name: 'Popular' });
     const popularBox = await box(popular);
     expect(popularBox.y).toBe(pager.y + 210 + 25);
-    expect(await styleOf(popular, 'font-size', 'font-weight', 'color', 'font-family')).toEqual({ 'font-size': '20px', 'font-weight': '600', color: BLACK_54, 'font-family': '"Open Sans", sans-serif' });
+    expect(await styleOf(popular, 'font-size', 'font-weight', 'color', 'font-family')).toEqual({
+      'font-size': '20px',
+      'font-weight': '600',
+      color: BLACK_54,
+      'font-family': '"Open Sans", sans-serif',
+    });
     const rows = catalogue.getByRole('button', { name: /^Popular/ });
     const rowBoxes = await Promise.all([0, 1, 2].map((index) => box(rows.nth(index))));
     expect(rowBoxes[0]).toEqual({ x: 24, y: popularBox.y + popularBox.height + 20, width: PHONE.width - 48, height: 81 });
     expect(rowBoxes[1]?.y).toBe((rowBoxes[0]?.y ?? 0) + 81);
     const thumbnail = rows.first().locator('span').first();
     expect(await box(thumbnail)).toEqual({ x: 24, y: rowBoxes[0]?.y, width: 62, height: 81 });
-    expect(await styleOf(thumbnail, 'background-color', 'border-radius')).toEqual({ 'background-color': 'rgb(255, 255, 255)', 'border-radius': '5px' });
+    expect(await styleOf(thumbnail, 'background-color', 'border-radius')).toEqual({
+      'background-color': 'rgb(255, 255, 255)',
+      'border-radius': '5px',
+    });
     const [name, category] = [rows.first().getByText('Popular A', { exact: true }), rows.first().getByText('Popular A shelf')];
-    expect(await styleOf(name, 'font-size', 'font-weight', 'color')).toEqual({ 'font-size': '16px', 'font-weight': '400', color: BLACK_54 });
-    expect(await styleOf(category, 'font-size', 'font-weight', 'color')).toEqual({ 'font-size': '14px', 'font-weight': '400', color: BLACK_54 });
+    expect(await styleOf(name, 'font-size', 'font-weight', 'color')).toEqual({
+      'font-size': '16px',
+      'font-weight': '400',
+      color: BLACK_54,
+    });
+    expect(await styleOf(category, 'font-size', 'font-weight', 'color')).toEqual({
+      'font-size': '14px',
+      'font-weight': '400',
+      color: BLACK_54,
+    });
     const [nameBox, categoryBox] = [await box(name), await box(category)];
     expect(nameBox.x).toBe(24 + 62 + 5);
     expect(categoryBox.y - (nameBox.y + nameBox.height)).toBeCloseTo(5, 0);
@@ -255,10 +294,13 @@ describe('catalogue layout', () => {
 
   it('draws the selected label bold 18 in 87 % black and the others semi-bold 16 in 54 % black, all in the bundled Open Sans', async () => {
     const { page } = await openLoadedCatalogue();
-    const labels = () => page.getByRole('tab').evaluateAll((found) => found.map((tab) => {
-      const style = getComputedStyle(tab);
-      return [tab.textContent, style.fontSize, style.fontWeight, style.color, style.fontFamily];
-    }));
+    const labels = () =>
+      page.getByRole('tab').evaluateAll((found) =>
+        found.map((tab) => {
+          const style = getComputedStyle(tab);
+          return [tab.textContent, style.fontSize, style.fontWeight, style.color, style.fontFamily];
+        }),
+      );
     expect(await labels()).toEqual([
       ['New', '18px', '700', BLACK_87, '"Open Sans", sans-serif'],
       ['Trending', '16px', '600', BLACK_54, '"Open Sans", sans-serif'],
@@ -271,21 +313,32 @@ describe('catalogue layout', () => {
       ['Best Selling', '16px', '600'],
     ]);
     await expect.poll(() => page.evaluate(() => document.fonts.status)).toBe('loaded');
-    const faces = await page.evaluate(() => [...document.fonts].filter((face) => face.family.includes('Open Sans') && face.status === 'loaded').map((face) => face.weight));
+    const faces = await page.evaluate(() =>
+      [...document.fonts].filter((face) => face.family.includes('Open Sans') && face.status === 'loaded').map((face) => face.weight),
+    );
     expect(new Set(faces)).toEqual(new Set(['400', '600', '700']));
-    const fontFiles = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name).filter((name) => /open-sans/.test(name)));
+    const fontFiles = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => /open-sans/.test(name)),
+    );
     expect(fontFiles.length).toBeGreaterThan(0);
     for (const file of fontFiles) expect(new URL(file).origin).toBe(new URL(page.url()).origin);
     // The title bar keeps the app's own typeface.
     expect((await styleOf(page.getByRole('heading', { name: 'Books', level: 1 }), 'font-family'))['font-family']).toMatch(/^Roboto/);
   });
 
-  it('leaves Open Sans out of the dashboard\'s first screen, and fetches none of its files there', async () => {
+  it("leaves Open Sans out of the dashboard's first screen, and fetches none of its files there", async () => {
     const { page } = await app.open();
     await page.getByTestId('dashboard').waitFor();
     const html = await page.evaluate(() => fetch('/').then((response) => response.text()));
     expect(html).not.toContain('Open Sans');
-    const resources = (pattern: RegExp) => page.evaluate((source) => performance.getEntriesByType('resource').filter((entry) => new RegExp(source).test(entry.name)).length, pattern.source);
+    const resources = (pattern: RegExp) =>
+      page.evaluate(
+        (source) => performance.getEntriesByType('resource').filter((entry) => new RegExp(source).test(entry.name)).length,
+        pattern.source,
+      );
     // The books screen's code and styles, with the Open Sans faces, arrive once the browser is idle.
     await expect.poll(() => resources(/\/assets\/books-[\w-]+\.css$/), { timeout: 10_000 }).toBeGreaterThan(0);
     await quietPeriod(300, 'no Open Sans file is fetched', () => resources(/open-sans/));
@@ -312,10 +365,12 @@ describe('tab indicator', () => {
     const { page } = await openLoadedCatalogue();
     for (const label of ['New', 'Best Selling', 'Trending']) {
       await page.getByRole('tab', { name: label }).click();
-      await expect.poll(async () => {
-        const { bar, tab } = await geometry(page);
-        return bar.x - tab.x;
-      }).toBe(0);
+      await expect
+        .poll(async () => {
+          const { bar, tab } = await geometry(page);
+          return bar.x - tab.x;
+        })
+        .toBe(0);
       const { bar, tab, strip, colour, radius } = await geometry(page);
       expect(bar).toEqual({ x: tab.x, y: tab.y + tab.height - 2, width: 10, height: 2 });
       expect(bar.y + bar.height).toBe(strip.y + strip.height);
@@ -355,7 +410,7 @@ describe('tab indicator', () => {
 });
 
 describe('catalogue behaviour', () => {
-  it('opens from each tab\'s tile i, and from popular row i, element i of that same list', async () => {
+  it("opens from each tab's tile i, and from popular row i, element i of that same list", async () => {
     const { page } = await openLoadedCatalogue();
     for (const [tabIndex, label] of TABS.entries()) {
       await page.getByRole('tab', { name: label }).click();
@@ -369,7 +424,11 @@ describe('catalogue behaviour', () => {
       }
     }
     for (const [index, name] of NAMES[POPULAR].entries()) {
-      await page.getByRole('region', { name: 'Catalogue' }).getByRole('button', { name: /^Popular/ }).nth(index).click();
+      await page
+        .getByRole('region', { name: 'Catalogue' })
+        .getByRole('button', { name: /^Popular/ })
+        .nth(index)
+        .click();
       await expect.poll(() => detailsHeading(page).textContent()).toBe(name);
       await back(page);
       await readButton(page).waitFor({ state: 'detached' });
@@ -386,14 +445,20 @@ describe('catalogue behaviour', () => {
     await strip.evaluate((element) => element.scrollTo(300, 0));
     const body = page.getByTestId('books-body');
     await body.evaluate((element) => element.scrollTo(0, 120));
-    const before = { strip: await strip.evaluate((element) => element.scrollLeft), body: await body.evaluate((element) => element.scrollTop) };
+    const before = {
+      strip: await strip.evaluate((element) => element.scrollLeft),
+      body: await body.evaluate((element) => element.scrollTop),
+    };
     expect(before).toEqual({ strip: 300, body: 120 });
     await tiles(page, 'Trending').nth(3).click();
     await expect.poll(() => detailsHeading(page).textContent()).toBe('Trend 3');
     await page.goBack();
     await readButton(page).waitFor({ state: 'detached' });
     expect(await page.getByRole('tab', { name: 'Trending' }).getAttribute('aria-selected')).toBe('true');
-    expect({ strip: await strip.evaluate((element) => element.scrollLeft), body: await body.evaluate((element) => element.scrollTop) }).toEqual(before);
+    expect({
+      strip: await strip.evaluate((element) => element.scrollLeft),
+      body: await body.evaluate((element) => element.scrollTop),
+    }).toEqual(before);
     expect(bookGets()).toHaveLength(4);
 
     await back(page);
@@ -425,10 +490,19 @@ describe('catalogue behaviour', () => {
     const input = page.getByRole('textbox', { name: 'Search book' });
     await input.fill('Trend B');
     await input.press('Enter');
-    await quietPeriod(300, 'the search sends nothing', () => app.backend.gets().filter((request) => request.path.startsWith('/api/')).length);
+    await quietPeriod(
+      300,
+      'the search sends nothing',
+      () => app.backend.gets().filter((request) => request.path.startsWith('/api/')).length,
+    );
     expect(await input.inputValue()).toBe('Trend B');
     expect(await catalogue.innerHTML()).toBe(before);
-    expect(app.backend.gets().filter((request) => request.path.startsWith('/api/')).map((request) => request.path)).toEqual(['/api/v1/homesliders/sliders', ...LISTS]);
+    expect(
+      app.backend
+        .gets()
+        .filter((request) => request.path.startsWith('/api/'))
+        .map((request) => request.path),
+    ).toEqual(['/api/v1/homesliders/sliders', ...LISTS]);
     expect(page.url()).not.toContain('Trend');
   });
 
@@ -438,7 +512,13 @@ describe('catalogue behaviour', () => {
     await page.getByRole('tab', { name: 'New' }).waitFor();
     // Covers further along the pager wait until they come near the screen; those in view are gone.
     await expect.poll(() => panel(page, 'New').locator('img').count()).toBe(0);
-    expect(await page.getByRole('region', { name: 'Catalogue' }).getByRole('button', { name: /^Popular/ }).locator('img').count()).toBe(0);
+    expect(
+      await page
+        .getByRole('region', { name: 'Catalogue' })
+        .getByRole('button', { name: /^Popular/ })
+        .locator('img')
+        .count(),
+    ).toBe(0);
     expect((await box(tiles(page, 'New').first())).height).toBe(200);
     await tiles(page, 'New').first().click();
     await expect.poll(() => detailsHeading(page).textContent()).toBe('New A');
@@ -448,7 +528,8 @@ describe('catalogue behaviour', () => {
 async function openDetails(options: BookOptions & { name?: string } = {}) {
   const name = options.name ?? 'The Quiet Harvest';
   app.backend.on('/media/details-cover.png', png(solidPng(300, 450, [60, 90, 160])));
-  for (const path of LISTS) app.backend.on(path, json(path === NEW ? `[${bookJson(name, { cover: '/media/details-cover.png', ...options })}]` : '[]'));
+  for (const path of LISTS)
+    app.backend.on(path, json(path === NEW ? `[${bookJson(name, { cover: '/media/details-cover.png', ...options })}]` : '[]'));
   const opened = await openCatalogue();
   await tiles(opened.page, 'New').first().click();
   await opened.page.getByRole('button', { name: 'Read Book' }).waitFor();
@@ -463,13 +544,22 @@ describe('book details', () => {
     await expect.poll(() => cover.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth)).toBe(300);
     expect(await box(cover)).toEqual({ x: 15, y: 56 + 15, width: PHONE.width - 30, height: ((PHONE.width - 30) * 450) / 300 });
     const heading = detailsHeading(page);
-    expect(await styleOf(heading, 'font-size', 'font-weight', 'color')).toEqual({ 'font-size': '21px', 'font-weight': '700', color: BLACK_87 });
+    expect(await styleOf(heading, 'font-size', 'font-weight', 'color')).toEqual({
+      'font-size': '21px',
+      'font-weight': '700',
+      color: BLACK_87,
+    });
     const price = page.getByTestId('price');
     expect(await price.textContent()).toBe('2500.0');
     const category = page.getByText('Faith', { exact: true });
     expect(await styleOf(price, 'font-size', 'color')).toEqual({ 'font-size': '14px', color: ACCENT });
     expect(await styleOf(category, 'font-size', 'color')).toEqual({ 'font-size': '14px', color: ACCENT });
-    const [rowBox, headingBox, priceBox, categoryBox] = [await box(heading.locator('..')), await box(heading), await box(price), await box(category)];
+    const [rowBox, headingBox, priceBox, categoryBox] = [
+      await box(heading.locator('..')),
+      await box(heading),
+      await box(price),
+      await box(category),
+    ];
     expect(rowBox.y).toBeCloseTo(56 + 15 + ((PHONE.width - 30) * 450) / 300 + 20, 0);
     expect(headingBox.x).toBe(15 + 24);
     // The heading and the price-and-category pair are centred against each other.
@@ -482,7 +572,9 @@ describe('book details', () => {
     const buttonBox = await box(button);
     expect(buttonBox.x).toBe(15 + 24);
     expect(buttonBox.width).toBe(PHONE.width - 30 - 48 - 20);
-    expect(await styleOf(button, 'background-color', 'border-radius', 'color', 'font-size', 'font-weight', 'padding-top', 'padding-bottom')).toEqual({
+    expect(
+      await styleOf(button, 'background-color', 'border-radius', 'color', 'font-size', 'font-weight', 'padding-top', 'padding-bottom'),
+    ).toEqual({
       'background-color': ACCENT,
       'border-radius': '12px',
       color: 'rgb(255, 255, 255)',
@@ -595,12 +687,16 @@ describe('PDF reader', () => {
     held.resolve();
     const firstPage = page.locator('.pdfViewer .page[data-page-number="1"]');
     await expect.poll(() => firstPage.locator('.textLayer').textContent(), { timeout: 15_000 }).toContain('Morning Bread');
-    await expect.poll(() => firstPage.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
-      const { data } = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, canvas.width, canvas.height);
-      let inked = 0;
-      for (let i = 0; i < data.length; i += 4) if ((data[i] ?? 255) < 128) inked++;
-      return inked;
-    })).toBeGreaterThan(500);
+    await expect
+      .poll(() =>
+        firstPage.locator('canvas').evaluate((canvas: HTMLCanvasElement) => {
+          const { data } = (canvas.getContext('2d') as CanvasRenderingContext2D).getImageData(0, 0, canvas.width, canvas.height);
+          let inked = 0;
+          for (let i = 0; i < data.length; i += 4) if ((data[i] ?? 255) < 128) inked++;
+          return inked;
+        }),
+      )
+      .toBeGreaterThan(500);
     await progress.waitFor({ state: 'detached' });
     expect(await page.getByText('Page 1 of 15').isVisible()).toBe(true);
     const pages = await box(page.getByTestId('pdf-pages'));
@@ -631,7 +727,8 @@ describe('PDF reader', () => {
       { x: 206 + spread, y: 450, id: 2 },
     ];
     await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(40) });
-    for (const spread of [60, 80, 100, 120]) await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+    for (const spread of [60, 80, 100, 120])
+      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
     await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(width).toBeGreaterThan(beforePinch * 2.5);
   });
@@ -656,19 +753,29 @@ describe('PDF reader', () => {
 
   it.each([
     ['a missing document', '/media/books/gone.pdf', json({ error: { message: 'no' } }, 404), 'The document was not found at its address.'],
-    ['a file that is not a PDF', '/media/books/garbage.pdf', { headers: { 'content-type': 'application/pdf' }, body: 'not a pdf at all' }, 'The file is not a readable PDF document.'],
+    [
+      'a file that is not a PDF',
+      '/media/books/garbage.pdf',
+      { headers: { 'content-type': 'application/pdf' }, body: 'not a pdf at all' },
+      'The file is not a readable PDF document.',
+    ],
     ['a dropped connection', '/media/books/dropped.pdf', { hangUp: true }, 'The document could not be downloaded. Check the connection.'],
-  ] satisfies [string, string, Reply, string][])('shows its own message for %s, with the title bar and back still working', async (_case, path, reply, reason) => {
-    const { page, pageErrors } = await openReader(path, reply);
-    const alert = page.getByRole('alert');
-    await expect.poll(() => alert.locator('p').allTextContents(), { timeout: 15_000 }).toEqual(['This document could not be opened.', reason]);
-    expect(await page.getByRole('progressbar').count()).toBe(0);
-    expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Morning Bread');
-    await back(page);
-    await page.getByRole('button', { name: 'Read Book' }).waitFor();
-    expect(await detailsHeading(page).textContent()).toBe('Morning Bread');
-    // The details were kept beneath the reader: their cover was not fetched again.
-    expect(app.backend.gets('/media/details-cover.png')).toHaveLength(1);
-    expect(pageErrors).toEqual([]);
-  });
+  ] satisfies [string, string, Reply, string][])(
+    'shows its own message for %s, with the title bar and back still working',
+    async (_case, path, reply, reason) => {
+      const { page, pageErrors } = await openReader(path, reply);
+      const alert = page.getByRole('alert');
+      await expect
+        .poll(() => alert.locator('p').allTextContents(), { timeout: 15_000 })
+        .toEqual(['This document could not be opened.', reason]);
+      expect(await page.getByRole('progressbar').count()).toBe(0);
+      expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Morning Bread');
+      await back(page);
+      await page.getByRole('button', { name: 'Read Book' }).waitFor();
+      expect(await detailsHeading(page).textContent()).toBe('Morning Bread');
+      // The details were kept beneath the reader: their cover was not fetched again.
+      expect(app.backend.gets('/media/details-cover.png')).toHaveLength(1);
+      expect(pageErrors).toEqual([]);
+    },
+  );
 });

@@ -34,7 +34,9 @@ async function shownSlide(page: Page): Promise<{ picture: string | null; index: 
 
 /** Waits until the slides' CSS transitions, which run on the real clock, have ended. */
 async function slideSettled(page: Page): Promise<void> {
-  await expect.poll(() => page.locator('.swiper').evaluate((element) => element.getAnimations({ subtree: true }).length), { timeout: 5_000 }).toBe(0);
+  await expect
+    .poll(() => page.locator('.swiper').evaluate((element) => element.getAnimations({ subtree: true }).length), { timeout: 5_000 })
+    .toBe(0);
 }
 
 async function openWithSlides(names: string[], fakeClock = true) {
@@ -48,7 +50,9 @@ describe('slider', () => {
   it('shows one slide per picture, the first first, each stretched into a 200-high band', async () => {
     const { page } = await openWithSlides(['red', 'green', 'blue']);
     expect((await shownSlide(page)).picture).toBe('red.png');
-    const pictures = await page.locator('.swiper-slide img').evaluateAll((images) => images.map((image) => image.getAttribute('src')?.split('/').pop()).sort());
+    const pictures = await page
+      .locator('.swiper-slide img')
+      .evaluateAll((images) => images.map((image) => image.getAttribute('src')?.split('/').pop()).sort());
     expect(pictures).toEqual(['blue.png', 'green.png', 'red.png']);
     const box = await page.locator('.swiper-slide-active img').boundingBox();
     expect(box).toMatchObject({ x: 1, y: 57, width: PHONE.width - 2, height: 198 });
@@ -106,15 +110,19 @@ describe('slider', () => {
     const at = (x: number) => [{ x, y: 150, id: 1 }];
     await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
     for (const x of [280, 250, 220, 200]) await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-    const scales = await page.locator('.swiper-slide').evaluateAll((elements) =>
-      elements.map((element) => new DOMMatrix(getComputedStyle(element).transform).a).filter((scale) => scale < 0.999),
-    );
+    const scales = await page
+      .locator('.swiper-slide')
+      .evaluateAll((elements) =>
+        elements.map((element) => new DOMMatrix(getComputedStyle(element).transform).a).filter((scale) => scale < 0.999),
+      );
     expect(scales.length).toBeGreaterThan(0);
     expect(Math.min(...scales)).toBeGreaterThanOrEqual(0.7);
     await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(async () => (await shownSlide(page)).picture).toBe('green.png');
     await expect
-      .poll(() => page.locator('.swiper-slide-active').evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a), { timeout: 5_000 })
+      .poll(() => page.locator('.swiper-slide-active').evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a), {
+        timeout: 5_000,
+      })
       .toBeCloseTo(1, 3);
   });
 
@@ -154,7 +162,9 @@ describe('cards', () => {
       buttons.map((button) => {
         const card = button.parentElement as HTMLElement;
         const box = card.getBoundingClientRect();
-        const label = [...button.querySelectorAll('span')].find((span) => span.children.length === 0 && span.textContent === button.textContent);
+        const label = [...button.querySelectorAll('span')].find(
+          (span) => span.children.length === 0 && span.textContent === button.textContent,
+        );
         const title = getComputedStyle(label as HTMLElement);
         const icon = (button.firstElementChild as HTMLElement).getBoundingClientRect();
         return {
@@ -183,7 +193,11 @@ describe('cards', () => {
     const { page } = await app.open();
     await expect.poll(() => app.backend.gets(SLIDERS).length).toBe(1);
     await page.getByRole('button', { name: 'Give' }).click();
-    await page.getByText('Thank you for being a part of this Ministry. We are currently working to improve Donation Process, we will notify you once it is done.').waitFor();
+    await page
+      .getByText(
+        'Thank you for being a part of this Ministry. We are currently working to improve Donation Process, we will notify you once it is done.',
+      )
+      .waitFor();
     await quietPeriod(300, 'the giving notice sends no request', () => app.backend.gets().length);
     expect(app.backend.requests.filter((request) => request.method === 'GET')).toHaveLength(1);
   });

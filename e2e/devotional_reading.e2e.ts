@@ -63,11 +63,14 @@ const scrollTo = (locator: Locator, top: number) => locator.evaluate((element, t
 async function settled(locator: Locator): Promise<void> {
   let last = -1;
   await expect
-    .poll(async () => {
-      const [before, now] = [last, await scrollTopOf(locator)];
-      last = now;
-      return now === before;
-    }, { interval: 150, timeout: 5_000 })
+    .poll(
+      async () => {
+        const [before, now] = [last, await scrollTopOf(locator)];
+        last = now;
+        return now === before;
+      },
+      { interval: 150, timeout: 5_000 },
+    )
     .toBe(true);
 }
 
@@ -109,7 +112,11 @@ describe.each(SCREENS)('the $card screen', ({ card, path, spinner, records }) =>
     const looks = await bar.evaluate((element) => {
       const title = element.querySelector('h1') as HTMLElement;
       const titleBox = title.getBoundingClientRect();
-      return { shadow: getComputedStyle(element).boxShadow, titleCentre: titleBox.x + titleBox.width / 2, page: getComputedStyle(element.parentElement as HTMLElement).backgroundColor };
+      return {
+        shadow: getComputedStyle(element).boxShadow,
+        titleCentre: titleBox.x + titleBox.width / 2,
+        page: getComputedStyle(element.parentElement as HTMLElement).backgroundColor,
+      };
     });
     expect(looks).toEqual({ shadow: 'none', titleCentre: PHONE.width / 2, page: 'rgb(255, 255, 255)' });
   });
@@ -312,7 +319,15 @@ describe('devotional reader', () => {
       elements.map((element) => {
         const rect = element.getBoundingClientRect();
         const style = getComputedStyle(element);
-        return { left: rect.left, right: rect.right, top: rect.top, bottom: rect.bottom, size: style.fontSize, weight: style.fontWeight, align: style.textAlign };
+        return {
+          left: rect.left,
+          right: rect.right,
+          top: rect.top,
+          bottom: rect.bottom,
+          size: style.fontSize,
+          weight: style.fontWeight,
+          align: style.textAlign,
+        };
       }),
     );
     const [title, topic, date, scriptures, content] = parts as [(typeof parts)[number], ...(typeof parts)[number][]];
@@ -343,7 +358,9 @@ describe('devotional reader', () => {
   it('renders the body as formatted HTML in one block that scrolls with the lines above it', async () => {
     const paragraphs = Array.from({ length: 40 }, (_, index) => `<p>Paragraph ${index} of the long body.</p>`).join('');
     const { page, pageErrors } = await openReader(
-      devotional(1, { content: `<h3>Manna</h3><p>Enough for <b>that day</b>.</p><ul><li>One</li><li>Two</li></ul><img src=x onerror="window.ran=1">${paragraphs}<script>window.ran=1</script>` }),
+      devotional(1, {
+        content: `<h3>Manna</h3><p>Enough for <b>that day</b>.</p><ul><li>One</li><li>Two</li></ul><img src=x onerror="window.ran=1">${paragraphs}<script>window.ran=1</script>`,
+      }),
     );
     const bold = page.getByText('that day');
     expect(await bold.evaluate((element) => [element.tagName, getComputedStyle(element).fontWeight])).toEqual(['B', '700']);
@@ -389,19 +406,28 @@ describe('quotes', () => {
     const area = list(page, 'Quotes');
     const lastCard = area.getByRole('img', { name: last });
     await expect
-      .poll(async () => {
-        await scrollTo(area, 1_000_000);
-        if ((await lastCard.count()) === 0) return null;
-        const loaded = await pictures(page).evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete));
-        const found = await lastCard.boundingBox();
-        return loaded && found ? Math.round(found.y + found.height + 5) : null;
-      }, { timeout: 5_000 })
+      .poll(
+        async () => {
+          await scrollTo(area, 1_000_000);
+          if ((await lastCard.count()) === 0) return null;
+          const loaded = await pictures(page).evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete));
+          const found = await lastCard.boundingBox();
+          return loaded && found ? Math.round(found.y + found.height + 5) : null;
+        },
+        { timeout: 5_000 },
+      )
       .toBe(PHONE.height);
   }
 
   it('gives pictures of different proportions cards of their own heights, each as wide as the screen less the margins', async () => {
     const { page } = await openQuotes(servedQuotes(3));
-    await expect.poll(() => pictures(page).evaluateAll((images) => images.filter((image) => (image as HTMLImageElement).complete && image.getBoundingClientRect().height > 0).length)).toBe(3);
+    await expect
+      .poll(() =>
+        pictures(page).evaluateAll(
+          (images) => images.filter((image) => (image as HTMLImageElement).complete && image.getBoundingClientRect().height > 0).length,
+        ),
+      )
+      .toBe(3);
     const cards = await pictures(page).evaluateAll((images) =>
       images.map((image) => {
         const card = image.parentElement as HTMLElement;

@@ -9,7 +9,17 @@ import { json, type Reply } from '../test_kit/test_backend';
 import { apiError, channelResource, playlistItem } from '../test_kit/youtube';
 import { swipe, useAppHarness } from './support/app';
 import { png, solidPng } from './support/pictures';
-import { CHANNELS, fakeIframeApi, fakePlayers, IFRAME_API, ITEMS, serveChannel, videoId, videoTitle, type ChannelPlan } from './support/youtube';
+import {
+  CHANNELS,
+  fakeIframeApi,
+  fakePlayers,
+  IFRAME_API,
+  ITEMS,
+  serveChannel,
+  videoId,
+  videoTitle,
+  type ChannelPlan,
+} from './support/youtube';
 
 const app = useAppHarness();
 const KEY = DEMO_SETTINGS.VITE_YOUTUBE_API_KEY;
@@ -28,7 +38,8 @@ async function openVideos(plan: ChannelPlan) {
 
 const tiles = (page: Page) => page.getByRole('list', { name: 'Videos' }).getByRole('listitem');
 const grid = (page: Page) => page.getByRole('list', { name: 'Videos' });
-const scrollToEnd = (page: Page, short = 0) => grid(page).evaluate((element, by) => element.scrollTo(0, element.scrollHeight - element.clientHeight - by), short);
+const scrollToEnd = (page: Page, short = 0) =>
+  grid(page).evaluate((element, by) => element.scrollTo(0, element.scrollHeight - element.clientHeight - by), short);
 const wheelOnGrid = async (page: Page) => {
   await page.mouse.move(200, 500);
   await page.mouse.wheel(0, 400);
@@ -70,23 +81,34 @@ describe('videos list', () => {
 
   it('draws square tiles two to a row: the 132-high thumbnail over the blue strip with the round avatar and a white two-line title', async () => {
     const { page } = await openVideos({ videoCount: '8', pages: [8] });
-    const looks = await tiles(page).first().evaluate((cell) => {
-      const box = (element: Element) => {
-        const { x, y, width, height } = element.getBoundingClientRect();
-        return { x, y, width, height };
-      };
-      const [thumbnail, avatar] = [...cell.querySelectorAll('img')];
-      const strip = (thumbnail as HTMLElement).parentElement?.nextElementSibling as HTMLElement;
-      const title = strip.lastElementChild as HTMLElement;
-      const avatarCircle = avatar?.parentElement as HTMLElement;
-      return {
-        cell: box(cell),
-        thumbnail: { ...box(thumbnail as Element), fit: getComputedStyle(thumbnail as Element).objectFit },
-        strip: { ...box(strip), background: getComputedStyle(strip).backgroundColor, shadow: getComputedStyle(strip).boxShadow !== 'none' },
-        avatar: { ...box(avatarCircle), radius: getComputedStyle(avatarCircle).borderRadius },
-        title: { x: title.getBoundingClientRect().x, size: getComputedStyle(title).fontSize, colour: getComputedStyle(title).color, lines: getComputedStyle(title).webkitLineClamp },
-      };
-    });
+    const looks = await tiles(page)
+      .first()
+      .evaluate((cell) => {
+        const box = (element: Element) => {
+          const { x, y, width, height } = element.getBoundingClientRect();
+          return { x, y, width, height };
+        };
+        const [thumbnail, avatar] = [...cell.querySelectorAll('img')];
+        const strip = (thumbnail as HTMLElement).parentElement?.nextElementSibling as HTMLElement;
+        const title = strip.lastElementChild as HTMLElement;
+        const avatarCircle = avatar?.parentElement as HTMLElement;
+        return {
+          cell: box(cell),
+          thumbnail: { ...box(thumbnail as Element), fit: getComputedStyle(thumbnail as Element).objectFit },
+          strip: {
+            ...box(strip),
+            background: getComputedStyle(strip).backgroundColor,
+            shadow: getComputedStyle(strip).boxShadow !== 'none',
+          },
+          avatar: { ...box(avatarCircle), radius: getComputedStyle(avatarCircle).borderRadius },
+          title: {
+            x: title.getBoundingClientRect().x,
+            size: getComputedStyle(title).fontSize,
+            colour: getComputedStyle(title).color,
+            lines: getComputedStyle(title).webkitLineClamp,
+          },
+        };
+      });
     expect(looks.cell).toEqual({ x: 0, y: 56, width: 206, height: 206 });
     expect(looks.thumbnail).toEqual({ x: 2, y: 58, width: 202, height: 132, fit: 'cover' });
     expect(looks.strip).toMatchObject({ x: 2, y: 190, width: 202, height: 44, background: 'rgba(33, 150, 243, 0.35)', shadow: true });
@@ -109,7 +131,10 @@ describe('videos list', () => {
     await expect.poll(() => tiles(page).first().locator('img').count()).toBe(0);
     const title = await tiles(page).first().getByText(videoTitle(0, 0)).boundingBox();
     expect(title?.y).toBeGreaterThan(56 + 2 + 132);
-    await tiles(page).first().getByRole('button').click({ position: { x: 100, y: 60 } });
+    await tiles(page)
+      .first()
+      .getByRole('button')
+      .click({ position: { x: 100, y: 60 } });
     await page.getByTitle('YouTube video player').waitFor();
     expect((await fakePlayers(page)).map((player) => player.videoId)).toEqual([videoId(0, 0)]);
   });
@@ -122,7 +147,10 @@ describe('videos list', () => {
     await page.getByRole('button', { name: 'Videos' }).click();
     const title = tiles(page).first().getByText(long);
     await title.waitFor();
-    const clipped = await title.evaluate((element) => ({ overflow: element.scrollHeight > element.clientHeight, height: element.clientHeight }));
+    const clipped = await title.evaluate((element) => ({
+      overflow: element.scrollHeight > element.clientHeight,
+      height: element.clientHeight,
+    }));
     expect(clipped.overflow).toBe(true);
     expect(clipped.height).toBeLessThanOrEqual(32);
     expect(served.tokens()).toEqual(['']);
@@ -335,7 +363,12 @@ describe('podcasts page', () => {
     await page.getByRole('button', { name: 'Podcasts' }).click();
     await bar(page).waitFor();
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Podcasts');
-    expect(await page.getByRole('banner').last().evaluate((bar) => getComputedStyle(bar).boxShadow)).toBe('none');
+    expect(
+      await page
+        .getByRole('banner')
+        .last()
+        .evaluate((bar) => getComputedStyle(bar).boxShadow),
+    ).toBe('none');
     expect(await bar(page).getAttribute('aria-valuenow')).toBe('0');
     const box = await bar(page).boundingBox();
     expect(box).toMatchObject({ x: 0, y: 56, width: 412 });
@@ -361,7 +394,9 @@ describe('podcasts page', () => {
     await page.getByRole('button', { name: 'Podcasts' }).click();
     await frame(page).getByRole('heading', { name: 'Lantern Light' }).waitFor();
     await expect.poll(() => bar(page).count()).toBe(0);
-    await frame(page).getByRole('link', { name: new RegExp(episode.title) }).click();
+    await frame(page)
+      .getByRole('link', { name: new RegExp(episode.title) })
+      .click();
     await frame(page).getByRole('heading', { name: episode.title }).waitFor();
     await expect.poll(() => bar(page).count()).toBe(1);
     expect(await bar(page).getAttribute('aria-valuenow')).toBe('0');
@@ -382,7 +417,10 @@ describe('podcasts page', () => {
     await frame(page).getByRole('heading', { name: 'Lantern Light' }).waitFor();
     const route = [0, 1, 2].slice(0, pagesOpened);
     for (const [step, index] of route.entries()) {
-      const link = step === 0 ? frame(page).getByRole('link', { name: new RegExp(EPISODES[index]?.title ?? '') }) : frame(page).getByRole('link', { name: new RegExp(`Previous: ${EPISODES[index]?.title ?? ''}`) });
+      const link =
+        step === 0
+          ? frame(page).getByRole('link', { name: new RegExp(EPISODES[index]?.title ?? '') })
+          : frame(page).getByRole('link', { name: new RegExp(`Previous: ${EPISODES[index]?.title ?? ''}`) });
       await link.click();
       await frame(page).getByRole('heading', { name: EPISODES[index]?.title }).waitFor();
     }

@@ -28,11 +28,23 @@ function frameLooks(page: Page, heading: string, panel: string) {
       const style = getComputedStyle(title);
       const panelStyle = getComputedStyle(region);
       return {
-        heading: { color: style.color, size: style.fontSize, weight: style.fontWeight, align: style.textAlign, padding: style.padding, height: title.getBoundingClientRect().height },
+        heading: {
+          color: style.color,
+          size: style.fontSize,
+          weight: style.fontWeight,
+          align: style.textAlign,
+          padding: style.padding,
+          height: title.getBoundingClientRect().height,
+        },
         gradient: getComputedStyle(page).backgroundImage,
         panel: {
           background: panelStyle.backgroundColor,
-          corners: [panelStyle.borderTopLeftRadius, panelStyle.borderTopRightRadius, panelStyle.borderBottomRightRadius, panelStyle.borderBottomLeftRadius],
+          corners: [
+            panelStyle.borderTopLeftRadius,
+            panelStyle.borderTopRightRadius,
+            panelStyle.borderBottomRightRadius,
+            panelStyle.borderBottomLeftRadius,
+          ],
           top: region.getBoundingClientRect().top - page.getBoundingClientRect().top,
           bottomGap: page.getBoundingClientRect().bottom - region.getBoundingClientRect().bottom,
           width: region.getBoundingClientRect().width,
@@ -76,7 +88,10 @@ describe('about', () => {
   });
 
   it('shows only the first of several profiles', async () => {
-    app.backend.on(PROFILE, json(`[${profileText({ content: '"<p>The first profile</p>"' })}, ${profileText({ content: '"<p>The second profile</p>"' })}]`));
+    app.backend.on(
+      PROFILE,
+      json(`[${profileText({ content: '"<p>The first profile</p>"' })}, ${profileText({ content: '"<p>The second profile</p>"' })}]`),
+    );
     const { page } = await app.open();
     await openTab(page, 'About');
     await page.getByText('The first profile').waitFor();
@@ -134,7 +149,12 @@ describe('about', () => {
     // The profile scrolls under the panel's edge, not over the heading.
     const firstLine = await box(page.getByText('Paragraph 1 of'));
     expect(firstLine.y).toBeLessThan(panelBefore.y);
-    expect(await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent, { x: 200, y: headingBefore.y + headingBefore.height / 2 })).toBe('About Pastor Elinor');
+    expect(
+      await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.textContent, {
+        x: 200,
+        y: headingBefore.y + headingBefore.height / 2,
+      }),
+    ).toBe('About Pastor Elinor');
   });
 });
 
@@ -227,7 +247,9 @@ describe('appointment', () => {
     await openTab(page, 'Appointment');
     const card = page.getByRole('article', { name: 'Open appointment' });
     await card.waitFor();
-    const rows = await card.locator('dt').evaluateAll((terms) => terms.map((term) => [term.textContent, term.nextElementSibling?.textContent]));
+    const rows = await card
+      .locator('dt')
+      .evaluateAll((terms) => terms.map((term) => [term.textContent, term.nextElementSibling?.textContent]));
     expect(await card.getByText('Pastoral counselling').isVisible()).toBe(true);
     expect(rows).toEqual([
       ['Starts', '11-Jan-2027in 9 days'],
@@ -274,19 +296,37 @@ describe('connect', () => {
     const picture = await box(photo);
     expect(picture).toMatchObject({ width: 130, height: 130, y: panel.y + 30 });
     expect(picture.x + 65).toBeCloseTo(panel.x + width / 2, 0);
-    expect(await photo.evaluate((image) => [getComputedStyle(image).borderRadius, getComputedStyle(image).boxShadow !== 'none'])).toEqual(['10px', true]);
+    expect(await photo.evaluate((image) => [getComputedStyle(image).borderRadius, getComputedStyle(image).boxShadow !== 'none'])).toEqual([
+      '10px',
+      true,
+    ]);
 
     const first = await box(rows.first());
-    expect({ x: first.x - panel.x, right: panel.x + panel.width - (first.x + first.width), gap: Math.round(first.y - (picture.y + picture.height)) }).toEqual({ x: 44, right: 44, gap: 24 });
-    const label = await rows.first().locator('span').last().evaluate((element) => ({ size: getComputedStyle(element).fontSize, color: getComputedStyle(element).color }));
+    expect({
+      x: first.x - panel.x,
+      right: panel.x + panel.width - (first.x + first.width),
+      gap: Math.round(first.y - (picture.y + picture.height)),
+    }).toEqual({ x: 44, right: 44, gap: 24 });
+    const label = await rows
+      .first()
+      .locator('span')
+      .last()
+      .evaluate((element) => ({ size: getComputedStyle(element).fontSize, color: getComputedStyle(element).color }));
     expect(label).toEqual({ size: '18px', color: 'rgba(0, 0, 0, 0.54)' });
-    const labels = await rows.evaluateAll((buttons) => buttons.map((button) => (button.querySelector('span:last-of-type') as HTMLElement).getBoundingClientRect().height));
+    const labels = await rows.evaluateAll((buttons) =>
+      buttons.map((button) => (button.querySelector('span:last-of-type') as HTMLElement).getBoundingClientRect().height),
+    );
     expect(labels.every((height) => height === labels[0])).toBe(true);
 
     // A footer inside the panel is no page landmark, so it is found by its tag.
     const footer = page.getByRole('region', { name: 'Social networks' }).locator('footer');
     expect(await footer.locator('p').allTextContents()).toEqual(['GRACE LANTERN CHURCH', 'Port Averill Norvania']);
-    expect(await footer.locator('p').first().evaluate((line) => [getComputedStyle(line).fontSize, getComputedStyle(line).fontWeight])).toEqual(['16px', '900']);
+    expect(
+      await footer
+        .locator('p')
+        .first()
+        .evaluate((line) => [getComputedStyle(line).fontSize, getComputedStyle(line).fontWeight]),
+    ).toEqual(['16px', '900']);
 
     // Nothing scrolls: not the panel, not the page.
     await swipe(page, { x: width / 2, y: first.y + 10 }, { x: width / 2, y: panel.y + 10 });
@@ -298,7 +338,11 @@ describe('connect', () => {
   it('opens the YouTube channel page in a new tab with no way back to the app', async () => {
     const { page, pageErrors } = await app.open();
     // The outside site is not reachable from the tests; a stand-in page answers instead.
-    await page.context().route(`${new URL(settings.youtubeUrl).origin}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Channel</title>' }));
+    await page
+      .context()
+      .route(`${new URL(settings.youtubeUrl).origin}/**`, (route) =>
+        route.fulfill({ contentType: 'text/html', body: '<title>Channel</title>' }),
+      );
     await openTab(page, 'Connect');
     const [popup] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('button', { name: 'YOUTUBE' }).click()]);
     await popup.waitForLoadState();
@@ -315,7 +359,9 @@ describe('connect', () => {
     ['TIKTOK', settings.tiktokUrl],
   ])('opens the address of %s in a new tab', async (label, address) => {
     const { page } = await app.open();
-    await page.context().route(`${new URL(address).origin}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Profile</title>' }));
+    await page
+      .context()
+      .route(`${new URL(address).origin}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<title>Profile</title>' }));
     await openTab(page, 'Connect');
     const [popup] = await Promise.all([page.context().waitForEvent('page'), page.getByRole('button', { name: label }).click()]);
     await popup.waitForLoadState();

@@ -18,7 +18,10 @@ const ssrDir = `${outDir}-ssr`;
 
 // The reader's chunk carries pdf.js and is large by nature; it loads only when a book is opened.
 await build({ build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 700 } });
-await build({ logLevel: 'warn', build: { ssr: 'src/prerender_entry.tsx', outDir: ssrDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 } });
+await build({
+  logLevel: 'warn',
+  build: { ssr: 'src/prerender_entry.tsx', outDir: ssrDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
+});
 
 const { prerender } = (await import(pathToFileURL(join(ssrDir, 'prerender_entry.js')).href)) as { prerender: typeof Prerender };
 const { html, styles } = prerender();

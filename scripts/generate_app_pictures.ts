@@ -360,7 +360,8 @@ async function inspect(page: Page, png: Buffer): Promise<{ corners: number[]; sp
 
 function checkTransparent(file: string, result: { corners: number[]; spanX: number; spanY: number }, minSpan: number): void {
   if (result.corners.some((a) => a !== 0)) throw new Error(`${file}: corners not transparent (${result.corners.join(', ')})`);
-  if (Math.max(result.spanX, result.spanY) < minSpan) throw new Error(`${file}: shape spans only ${result.spanX.toFixed(2)} x ${result.spanY.toFixed(2)}`);
+  if (Math.max(result.spanX, result.spanY) < minSpan)
+    throw new Error(`${file}: shape spans only ${result.spanX.toFixed(2)} x ${result.spanY.toFixed(2)}`);
 }
 
 async function main(): Promise<void> {

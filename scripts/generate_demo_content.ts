@@ -8,10 +8,30 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser } from 'playwright-core';
 import {
-  ALL_BOOKS, BOOK_LISTS, CLOSINGS, LONG_BOOK, MORNING_TITLES, OPENINGS, QUESTIONS, REFLECTIONS,
-  SCRIPTURE_REFS, SENTENCES, type CoverMotif, type DemoBook,
+  ALL_BOOKS,
+  BOOK_LISTS,
+  CLOSINGS,
+  LONG_BOOK,
+  MORNING_TITLES,
+  OPENINGS,
+  QUESTIONS,
+  REFLECTIONS,
+  SCRIPTURE_REFS,
+  SENTENCES,
+  type CoverMotif,
+  type DemoBook,
 } from '../server/demo_source/books';
-import { APPOINTMENT, CHURCH, DEVOTIONALS, PASTOR_PROFILE, QUOTES, SLIDES, TOWN, type DemoQuote, type DemoSlide } from '../server/demo_source/ministry';
+import {
+  APPOINTMENT,
+  CHURCH,
+  DEVOTIONALS,
+  PASTOR_PROFILE,
+  QUOTES,
+  SLIDES,
+  TOWN,
+  type DemoQuote,
+  type DemoSlide,
+} from '../server/demo_source/ministry';
 import { mulberry32 } from './seeded_random';
 
 const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -60,7 +80,12 @@ async function writeJsonFiles(): Promise<void> {
   }
   files['devotionals.json'] = DEVOTIONALS;
   files['quotes.json'] = QUOTES.map((q) => ({ content: q.content, image: `${ORIGIN}/media/quotes/${q.file}` }));
-  files['sliders.json'] = SLIDES.map((s) => ({ id: s.id, caption: s.caption, image: `${ORIGIN}/media/sliders/${s.file}`, date_created: s.date_created }));
+  files['sliders.json'] = SLIDES.map((s) => ({
+    id: s.id,
+    caption: s.caption,
+    image: `${ORIGIN}/media/sliders/${s.file}`,
+    date_created: s.date_created,
+  }));
   files['pastor_profile.json'] = [{ content: PASTOR_PROFILE }];
   files['appointment_open.json'] = APPOINTMENT;
   await mkdir(CONTENT, { recursive: true });
@@ -102,23 +127,32 @@ function motifSvg(motif: CoverMotif, accent: string, ink: string, rand: () => nu
       shapes.push(`<circle cx="300" cy="330" r="150" fill="${accent}" opacity="0.9"/>`);
       for (let i = 0; i < 18; i++) {
         const a = (i / 18) * Math.PI * 2;
-        shapes.push(`<line x1="${300 + Math.cos(a) * 175}" y1="${330 + Math.sin(a) * 175}" x2="${300 + Math.cos(a) * 230}" y2="${330 + Math.sin(a) * 230}" stroke="${accent}" stroke-width="6" stroke-linecap="round" opacity="0.7"/>`);
+        shapes.push(
+          `<line x1="${300 + Math.cos(a) * 175}" y1="${330 + Math.sin(a) * 175}" x2="${300 + Math.cos(a) * 230}" y2="${330 + Math.sin(a) * 230}" stroke="${accent}" stroke-width="6" stroke-linecap="round" opacity="0.7"/>`,
+        );
       }
       break;
     case 'waves':
       for (let i = 0; i < 7; i++) {
         const y = 250 + i * 45;
-        shapes.push(`<path d="M0 ${y} Q 75 ${y - 30} 150 ${y} T 300 ${y} T 450 ${y} T 600 ${y}" stroke="${i % 2 ? accent : ink}" stroke-width="${8 - i * 0.6}" fill="none" opacity="${0.85 - i * 0.08}"/>`);
+        shapes.push(
+          `<path d="M0 ${y} Q 75 ${y - 30} 150 ${y} T 300 ${y} T 450 ${y} T 600 ${y}" stroke="${i % 2 ? accent : ink}" stroke-width="${8 - i * 0.6}" fill="none" opacity="${0.85 - i * 0.08}"/>`,
+        );
       }
       shapes.push(`<circle cx="440" cy="170" r="55" fill="${accent}" opacity="0.85"/>`);
       break;
     case 'arch':
       shapes.push(`<path d="M170 560 L170 300 A130 130 0 0 1 430 300 L430 560 Z" fill="${accent}" opacity="0.85"/>`);
-      shapes.push(`<path d="M215 560 L215 310 A85 85 0 0 1 385 310 L385 560 Z" fill="none" stroke="${ink}" stroke-width="5" opacity="0.6"/>`);
+      shapes.push(
+        `<path d="M215 560 L215 310 A85 85 0 0 1 385 310 L385 560 Z" fill="none" stroke="${ink}" stroke-width="5" opacity="0.6"/>`,
+      );
       shapes.push(`<rect x="120" y="556" width="360" height="10" rx="5" fill="${ink}" opacity="0.5"/>`);
       break;
     case 'rings':
-      for (let i = 0; i < 6; i++) shapes.push(`<circle cx="300" cy="340" r="${40 + i * 34}" fill="none" stroke="${i % 2 ? accent : ink}" stroke-width="${10 - i}" opacity="${0.9 - i * 0.1}"/>`);
+      for (let i = 0; i < 6; i++)
+        shapes.push(
+          `<circle cx="300" cy="340" r="${40 + i * 34}" fill="none" stroke="${i % 2 ? accent : ink}" stroke-width="${10 - i}" opacity="${0.9 - i * 0.1}"/>`,
+        );
       break;
     case 'hills':
       shapes.push(`<circle cx="420" cy="200" r="60" fill="${accent}" opacity="0.9"/>`);
@@ -131,13 +165,18 @@ function motifSvg(motif: CoverMotif, accent: string, ink: string, rand: () => nu
       }
       break;
     case 'stars':
-      for (let i = 0; i < 60; i++) shapes.push(`<circle cx="${rand() * 600}" cy="${rand() * 600}" r="${1 + rand() * 3}" fill="${accent}" opacity="${0.4 + rand() * 0.6}"/>`);
+      for (let i = 0; i < 60; i++)
+        shapes.push(
+          `<circle cx="${rand() * 600}" cy="${rand() * 600}" r="${1 + rand() * 3}" fill="${accent}" opacity="${0.4 + rand() * 0.6}"/>`,
+        );
       shapes.push(`<path d="M360 150 A150 150 0 1 0 470 420 A120 120 0 1 1 360 150 Z" fill="${accent}" opacity="0.95"/>`);
       break;
     case 'lantern':
       shapes.push(`<circle cx="300" cy="360" r="190" fill="${accent}" opacity="0.18"/>`);
       shapes.push(`<circle cx="300" cy="360" r="120" fill="${accent}" opacity="0.25"/>`);
-      shapes.push(`<path d="M300 170 L300 215" stroke="${ink}" stroke-width="6"/><circle cx="300" cy="165" r="14" fill="none" stroke="${ink}" stroke-width="6"/>`);
+      shapes.push(
+        `<path d="M300 170 L300 215" stroke="${ink}" stroke-width="6"/><circle cx="300" cy="165" r="14" fill="none" stroke="${ink}" stroke-width="6"/>`,
+      );
       shapes.push(`<path d="M240 230 L360 230 L340 260 L260 260 Z" fill="${ink}"/>`);
       shapes.push(`<rect x="255" y="260" width="90" height="170" rx="10" fill="${accent}" stroke="${ink}" stroke-width="6"/>`);
       shapes.push(`<path d="M300 300 C 330 340 315 380 300 395 C 285 380 270 340 300 300 Z" fill="#ff8c42"/>`);
@@ -150,8 +189,12 @@ function motifSvg(motif: CoverMotif, accent: string, ink: string, rand: () => nu
         for (let k = 0; k < 7; k++) {
           const y = 250 + k * 26;
           const cx = x + (s - 2) * 12 * (1 - (y - 230) / 350);
-          shapes.push(`<ellipse cx="${cx - 12}" cy="${y}" rx="13" ry="6" transform="rotate(-35 ${cx - 12} ${y})" fill="${ink}" opacity="0.85"/>`);
-          shapes.push(`<ellipse cx="${cx + 12}" cy="${y}" rx="13" ry="6" transform="rotate(35 ${cx + 12} ${y})" fill="${ink}" opacity="0.85"/>`);
+          shapes.push(
+            `<ellipse cx="${cx - 12}" cy="${y}" rx="13" ry="6" transform="rotate(-35 ${cx - 12} ${y})" fill="${ink}" opacity="0.85"/>`,
+          );
+          shapes.push(
+            `<ellipse cx="${cx + 12}" cy="${y}" rx="13" ry="6" transform="rotate(35 ${cx + 12} ${y})" fill="${ink}" opacity="0.85"/>`,
+          );
         }
       }
       shapes.push(`<circle cx="300" cy="260" r="170" fill="${accent}" opacity="0.35"/>`);
@@ -196,7 +239,9 @@ function sceneSvg(scene: DemoSlide['scene'], rand: () => number): string {
     case 'sunrise':
       parts.push('<circle cx="980" cy="470" r="170" fill="#ffd166" opacity="0.9"/>');
       parts.push('<path d="M0 560 Q 320 470 640 540 T 1280 520 L1280 720 L0 720 Z" fill="#3c2a4d" opacity="0.85"/>');
-      parts.push('<path d="M760 560 L760 380 L840 320 L920 380 L920 560 Z" fill="#2a1c38"/><rect x="832" y="250" width="16" height="80" fill="#2a1c38"/><rect x="816" y="268" width="48" height="12" fill="#2a1c38"/>');
+      parts.push(
+        '<path d="M760 560 L760 380 L840 320 L920 380 L920 560 Z" fill="#2a1c38"/><rect x="832" y="250" width="16" height="80" fill="#2a1c38"/><rect x="816" y="268" width="48" height="12" fill="#2a1c38"/>',
+      );
       break;
     case 'candles':
       for (let i = 0; i < 9; i++) {
@@ -204,18 +249,30 @@ function sceneSvg(scene: DemoSlide['scene'], rand: () => number): string {
         const h = 120 + ((i * 37) % 90);
         parts.push(`<circle cx="${x + 15}" cy="${640 - h - 30}" r="48" fill="#ffb703" opacity="0.18"/>`);
         parts.push(`<rect x="${x}" y="${640 - h}" width="30" height="${h}" rx="4" fill="#fdf0d5"/>`);
-        parts.push(`<path d="M${x + 15} ${640 - h - 40} C ${x + 28} ${640 - h - 20} ${x + 24} ${640 - h - 6} ${x + 15} ${640 - h - 4} C ${x + 6} ${640 - h - 6} ${x + 2} ${640 - h - 20} ${x + 15} ${640 - h - 40} Z" fill="#ffb703"/>`);
+        parts.push(
+          `<path d="M${x + 15} ${640 - h - 40} C ${x + 28} ${640 - h - 20} ${x + 24} ${640 - h - 6} ${x + 15} ${640 - h - 4} C ${x + 6} ${640 - h - 6} ${x + 2} ${640 - h - 20} ${x + 15} ${640 - h - 40} Z" fill="#ffb703"/>`,
+        );
       }
-      for (let i = 0; i < 40; i++) parts.push(`<circle cx="${rand() * 1280}" cy="${rand() * 300}" r="${1 + rand() * 2}" fill="#fff" opacity="${0.3 + rand() * 0.5}"/>`);
+      for (let i = 0; i < 40; i++)
+        parts.push(
+          `<circle cx="${rand() * 1280}" cy="${rand() * 300}" r="${1 + rand() * 2}" fill="#fff" opacity="${0.3 + rand() * 0.5}"/>`,
+        );
       break;
     case 'harbour':
       parts.push('<circle cx="1050" cy="150" r="60" fill="#f1faee" opacity="0.9"/>');
-      for (let i = 0; i < 6; i++) parts.push(`<path d="M0 ${520 + i * 35} Q 160 ${500 + i * 35} 320 ${520 + i * 35} T 640 ${520 + i * 35} T 960 ${520 + i * 35} T 1280 ${520 + i * 35}" stroke="#a8dadc" stroke-width="4" fill="none" opacity="${0.7 - i * 0.1}"/>`);
-      parts.push('<path d="M820 500 L1120 500 L1080 550 L860 550 Z" fill="#0b2233"/><rect x="960" y="330" width="8" height="170" fill="#0b2233"/><path d="M968 340 L1080 480 L968 480 Z" fill="#f1faee" opacity="0.9"/>');
+      for (let i = 0; i < 6; i++)
+        parts.push(
+          `<path d="M0 ${520 + i * 35} Q 160 ${500 + i * 35} 320 ${520 + i * 35} T 640 ${520 + i * 35} T 960 ${520 + i * 35} T 1280 ${520 + i * 35}" stroke="#a8dadc" stroke-width="4" fill="none" opacity="${0.7 - i * 0.1}"/>`,
+        );
+      parts.push(
+        '<path d="M820 500 L1120 500 L1080 550 L860 550 Z" fill="#0b2233"/><rect x="960" y="330" width="8" height="170" fill="#0b2233"/><path d="M968 340 L1080 480 L968 480 Z" fill="#f1faee" opacity="0.9"/>',
+      );
       parts.push('<circle cx="850" cy="470" r="22" fill="#ffd166"/><circle cx="850" cy="470" r="60" fill="#ffd166" opacity="0.2"/>');
       break;
     case 'hills':
-      parts.push('<path d="M0 560 L260 470 L520 530 L760 250 L980 470 L1130 340 L1280 450 L1280 720 L0 720 Z" fill="#f1faee" opacity="0.85"/>');
+      parts.push(
+        '<path d="M0 560 L260 470 L520 530 L760 250 L980 470 L1130 340 L1280 450 L1280 720 L0 720 Z" fill="#f1faee" opacity="0.85"/>',
+      );
       parts.push('<path d="M0 560 Q 320 440 640 560 T 1280 540 L1280 720 L0 720 Z" fill="#1d3557" opacity="0.8"/>');
       for (let i = 0; i < 12; i++) {
         const x = 600 + i * 55;
@@ -362,17 +419,19 @@ async function writeMedia(): Promise<void> {
   const executablePath = process.env.CHROME_PATH ?? '/usr/bin/chromium';
   const browser = await chromium.launch({ executablePath });
   try {
-    for (const [i, book] of ALL_BOOKS.entries()) await shoot(browser, coverHtml(book, i), 600, 900, path.join(MEDIA, 'covers', `${book.slug}.jpg`));
+    for (const [i, book] of ALL_BOOKS.entries())
+      await shoot(browser, coverHtml(book, i), 600, 900, path.join(MEDIA, 'covers', `${book.slug}.jpg`));
     console.log(`  ${ALL_BOOKS.length} covers`);
     for (const slide of SLIDES) await shoot(browser, slideHtml(slide), 1280, 720, path.join(MEDIA, 'sliders', slide.file));
     console.log(`  ${SLIDES.length} slides`);
-    for (const [i, quote] of QUOTES.entries()) await shoot(browser, quoteHtml(quote, i), quote.width, quote.height, path.join(MEDIA, 'quotes', quote.file));
+    for (const [i, quote] of QUOTES.entries())
+      await shoot(browser, quoteHtml(quote, i), quote.width, quote.height, path.join(MEDIA, 'quotes', quote.file));
     console.log(`  ${QUOTES.length} quotes`);
     await renderBooks(browser);
   } finally {
     await browser.close();
   }
-  console.log(`media folder: ${(await folderSize(MEDIA) / 1024 / 1024).toFixed(2)} MB`);
+  console.log(`media folder: ${((await folderSize(MEDIA)) / 1024 / 1024).toFixed(2)} MB`);
 }
 
 await writeJsonFiles();

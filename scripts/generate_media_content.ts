@@ -38,7 +38,10 @@ function sceneSvg(scene: ThumbnailScene): string {
     hills:
       '<path d="M0 300 L120 240 L220 280 L330 190 L420 260 L480 230 L480 360 L0 360 Z" fill="#fff" opacity=".25"/><path d="M0 320 Q 160 270 300 320 T 480 310 L480 360 L0 360 Z" fill="#000" opacity=".3"/>',
     choir: [0, 1, 2, 3, 4, 5]
-      .map((i) => `<circle cx="${250 + i * 38}" cy="${262 - (i % 2) * 12}" r="15" fill="#000" opacity=".35"/><rect x="${236 + i * 38}" y="${278 - (i % 2) * 12}" width="28" height="80" rx="12" fill="#000" opacity=".35"/>`)
+      .map(
+        (i) =>
+          `<circle cx="${250 + i * 38}" cy="${262 - (i % 2) * 12}" r="15" fill="#000" opacity=".35"/><rect x="${236 + i * 38}" y="${278 - (i % 2) * 12}" width="28" height="80" rx="12" fill="#000" opacity=".35"/>`,
+      )
       .join(''),
     'open-book':
       '<path d="M300 300 Q 350 270 400 292 L400 200 Q 350 178 300 208 Z" fill="#fdf0d5"/><path d="M300 300 Q 250 270 200 292 L200 200 Q 250 178 300 208 Z" fill="#fff"/><path d="M300 208 L300 300" stroke="#caa" stroke-width="2"/>',
@@ -48,7 +51,8 @@ function sceneSvg(scene: ThumbnailScene): string {
 
 function thumbnailHtml(video: DemoVideo): string {
   const size = video.title.length > 60 ? 25 : video.title.length > 32 ? 31 : 38;
-  const duration = video.minutes >= 60 ? `${Math.floor(video.minutes / 60)}:${String(video.minutes % 60).padStart(2, '0')}:00` : `${video.minutes}:00`;
+  const duration =
+    video.minutes >= 60 ? `${Math.floor(video.minutes / 60)}:${String(video.minutes % 60).padStart(2, '0')}:00` : `${video.minutes}:00`;
   return page(
     `<div class="thumb">${sceneSvg(video.scene)}
       <div class="kicker">${esc(video.kicker)}</div>

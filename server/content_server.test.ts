@@ -31,8 +31,15 @@ function send(port: number, target: string, options: { method?: string; headers?
 
 type Kind = 'text' | 'integer' | 'real' | 'bool';
 const BOOK: Record<string, Kind> = {
-  name: 'text', cover: 'text', category: 'text', description: 'text', pdf: 'text',
-  author: 'text', price: 'real', is_free: 'bool', downloads: 'integer',
+  name: 'text',
+  cover: 'text',
+  category: 'text',
+  description: 'text',
+  pdf: 'text',
+  author: 'text',
+  price: 'real',
+  is_free: 'bool',
+  downloads: 'integer',
 };
 
 const ENDPOINTS: Array<{ path: string; minCount: number | 'object'; fields: Record<string, Kind>; addresses: string[] }> = [
@@ -41,18 +48,32 @@ const ENDPOINTS: Array<{ path: string; minCount: number | 'object'; fields: Reco
   { path: '/api/v1/books/new', minCount: 6, fields: BOOK, addresses: ['cover', 'pdf'] },
   { path: '/api/v1/books/bestselling', minCount: 6, fields: BOOK, addresses: ['cover', 'pdf'] },
   {
-    path: '/api/v1/devotionals/devotions_list', minCount: 5, addresses: [],
+    path: '/api/v1/devotionals/devotions_list',
+    minCount: 5,
+    addresses: [],
     fields: { title: 'text', topic: 'text', scriptures: 'text', content: 'text', issue_date: 'text' },
   },
   { path: '/api/v1/quotes', minCount: 6, fields: { content: 'text', image: 'text' }, addresses: ['image'] },
   {
-    path: '/api/v1/homesliders/sliders', minCount: 4, addresses: ['image'],
+    path: '/api/v1/homesliders/sliders',
+    minCount: 4,
+    addresses: ['image'],
     fields: { id: 'integer', caption: 'text', image: 'text', date_created: 'text' },
   },
   { path: '/api/v1/lum_profile/pastor_profile', minCount: 1, fields: { content: 'text' }, addresses: [] },
   {
-    path: '/api/v1/appointments/latest/open', minCount: 'object', addresses: [],
-    fields: { description: 'text', start_date: 'text', end_date: 'text', space: 'integer', booked: 'integer', available: 'integer', status: 'text' },
+    path: '/api/v1/appointments/latest/open',
+    minCount: 'object',
+    addresses: [],
+    fields: {
+      description: 'text',
+      start_date: 'text',
+      end_date: 'text',
+      space: 'integer',
+      booked: 'integer',
+      available: 'integer',
+      status: 'text',
+    },
   },
 ];
 
@@ -76,42 +97,45 @@ describe('content server', () => {
     expect(server.url).toBe(`http://127.0.0.1:${server.port}`);
   });
 
-  it.each(ENDPOINTS)('answers $path with records of the right kinds and working addresses', async ({ path: p, minCount, fields, addresses }) => {
-    const answer = await send(server.port, `${p}?`);
-    expect(answer.status).toBe(200);
-    expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
-    expect(answer.headers['access-control-allow-origin']).toBe('*');
-    expect(answer.text).not.toContain('{{origin}}');
+  it.each(ENDPOINTS)(
+    'answers $path with records of the right kinds and working addresses',
+    async ({ path: p, minCount, fields, addresses }) => {
+      const answer = await send(server.port, `${p}?`);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(answer.headers['access-control-allow-origin']).toBe('*');
+      expect(answer.text).not.toContain('{{origin}}');
 
-    const value: unknown = JSON.parse(answer.text);
-    const records = minCount === 'object' ? [value] : (value as unknown[]);
-    if (minCount === 'object') expect(Array.isArray(value)).toBe(false);
-    else expect(records.length).toBeGreaterThanOrEqual(minCount);
+      const value: unknown = JSON.parse(answer.text);
+      const records = minCount === 'object' ? [value] : (value as unknown[]);
+      if (minCount === 'object') expect(Array.isArray(value)).toBe(false);
+      else expect(records.length).toBeGreaterThanOrEqual(minCount);
 
-    for (const record of records as Array<Record<string, unknown>>) {
+      for (const record of records as Array<Record<string, unknown>>) {
+        for (const [member, kind] of Object.entries(fields)) {
+          const expected = { text: 'string', integer: 'number', real: 'number', bool: 'boolean' }[kind];
+          expect(typeof record[member], `${member} in ${p}`).toBe(expected);
+        }
+      }
+      // The app tells 15 from 15.0, so the raw text is what counts for reals and integers.
       for (const [member, kind] of Object.entries(fields)) {
-        const expected = { text: 'string', integer: 'number', real: 'number', bool: 'boolean' }[kind];
-        expect(typeof record[member], `${member} in ${p}`).toBe(expected);
+        if (kind !== 'real' && kind !== 'integer') continue;
+        const tokens = rawNumbers(answer.text, member);
+        expect(tokens).toHaveLength(records.length);
+        for (const token of tokens) expect(token, member).toMatch(kind === 'real' ? /[.eE]/ : /^-?\d+$/);
       }
-    }
-    // The app tells 15 from 15.0, so the raw text is what counts for reals and integers.
-    for (const [member, kind] of Object.entries(fields)) {
-      if (kind !== 'real' && kind !== 'integer') continue;
-      const tokens = rawNumbers(answer.text, member);
-      expect(tokens).toHaveLength(records.length);
-      for (const token of tokens) expect(token, member).toMatch(kind === 'real' ? /[.eE]/ : /^-?\d+$/);
-    }
 
-    for (const record of records as Array<Record<string, string>>) {
-      for (const member of addresses) {
-        const address = record[member] ?? '';
-        expect(address.startsWith(`${server.url}/media/`)).toBe(true);
-        const media = await send(server.port, new URL(address).pathname, { method: 'HEAD' });
-        expect(media.status, address).toBe(200);
-        expect(media.headers['content-type']).toBe(MEDIA_TYPES[path.extname(address)]);
+      for (const record of records as Array<Record<string, string>>) {
+        for (const member of addresses) {
+          const address = record[member] ?? '';
+          expect(address.startsWith(`${server.url}/media/`)).toBe(true);
+          const media = await send(server.port, new URL(address).pathname, { method: 'HEAD' });
+          expect(media.status, address).toBe(200);
+          expect(media.headers['content-type']).toBe(MEDIA_TYPES[path.extname(address)]);
+        }
       }
-    }
-  });
+    },
+  );
 
   it.each(['/api/v1/quotes', '/api/v1/quotes?', '/api/v1/quotes?page=2&x', '/api/v1/quotes/', '/api/v1/quotes/?'])(
     'treats the target %s as the path alone',
@@ -147,7 +171,11 @@ describe('content server', () => {
   it('answers a preflight with the allowed methods, headers and lifetime', async () => {
     const answer = await send(server.port, '/api/v1/books/new?', {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:5173', 'access-control-request-method': 'GET', 'access-control-request-headers': 'content-type' },
+      headers: {
+        origin: 'http://localhost:5173',
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'content-type',
+      },
     });
     expect(answer.status).toBe(204);
     expect(answer.body.length).toBe(0);
@@ -189,7 +217,11 @@ describe('content server', () => {
     it('serves a whole file with its type, CORS and range support', async () => {
       const answer = await send(server.port, pdfPath);
       expect(answer.status).toBe(200);
-      expect(answer.headers).toMatchObject({ 'content-type': 'application/pdf', 'accept-ranges': 'bytes', 'access-control-allow-origin': '*' });
+      expect(answer.headers).toMatchObject({
+        'content-type': 'application/pdf',
+        'accept-ranges': 'bytes',
+        'access-control-allow-origin': '*',
+      });
       expect(answer.body.equals(pdf)).toBe(true);
     });
 

@@ -59,7 +59,9 @@ export function episodePage(episode: DemoEpisode): string {
   const index = EPISODES.indexOf(episode);
   const newer = EPISODES[index - 1];
   const older = EPISODES[index + 1];
-  const more = [older && episodeLink(older, `Previous: ${older.title}`), newer && episodeLink(newer, `Next: ${newer.title}`)].filter(Boolean).join('\n');
+  const more = [older && episodeLink(older, `Previous: ${older.title}`), newer && episodeLink(newer, `Next: ${newer.title}`)]
+    .filter(Boolean)
+    .join('\n');
   return page(
     `${episode.title} \u2014 ${PODCAST_TITLE}`,
     `<header><div class="art small"></div><div><a class="back" href="${PODCAST_PATH}">\u2190 All episodes</a></div></header>

@@ -13,9 +13,17 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const client = (fields: { apiKey?: string; channelId?: string } = {}) =>
-  new APIService({ origin: server.url, channelId: fields.channelId ?? DEMO_CHANNEL_ID, apiKey: fields.apiKey ?? DEMO_API_KEY, debugLog: () => {} });
+  new APIService({
+    origin: server.url,
+    channelId: fields.channelId ?? DEMO_CHANNEL_ID,
+    apiKey: fields.apiKey ?? DEMO_API_KEY,
+    debugLog: () => {},
+  });
 
-async function getJson(target: string): Promise<{ status: number; body: { error?: { code: number; message: string; errors: { reason: string }[] } } & Record<string, unknown> }> {
+async function getJson(target: string): Promise<{
+  status: number;
+  body: { error?: { code: number; message: string; errors: { reason: string }[] } } & Record<string, unknown>;
+}> {
   const response = await fetch(`${server.url}${target}`);
   return { status: response.status, body: (await response.json()) as never };
 }
@@ -65,7 +73,11 @@ describe('YouTube stand-in', () => {
     );
     const { status, body } = await getJson(`/youtube/v3/playlistItems?part=snippet&playlistId=${DEMO_UPLOADS_ID}&key=nope`);
     expect(status).toBe(400);
-    expect(body.error).toMatchObject({ code: 400, message: 'API key not valid. Please pass a valid API key.', errors: [{ reason: 'badRequest' }] });
+    expect(body.error).toMatchObject({
+      code: 400,
+      message: 'API key not valid. Please pass a valid API key.',
+      errors: [{ reason: 'badRequest' }],
+    });
   });
 
   it('answers an unknown channel as the API does, with no items, which the client cannot decode', async () => {
@@ -80,8 +92,18 @@ describe('YouTube stand-in', () => {
     ['no part', `/youtube/v3/channels?id=${DEMO_CHANNEL_ID}&key=${DEMO_API_KEY}`, 400, 'required'],
     ['an unknown part', `/youtube/v3/channels?part=snippet,secrets&id=${DEMO_CHANNEL_ID}&key=${DEMO_API_KEY}`, 400, 'unknownPart'],
     ['an unknown playlist', `/youtube/v3/playlistItems?part=snippet&playlistId=UUnope&key=${DEMO_API_KEY}`, 404, 'playlistNotFound'],
-    ['a made-up page token', `/youtube/v3/playlistItems?part=snippet&playlistId=${DEMO_UPLOADS_ID}&pageToken=abc&key=${DEMO_API_KEY}`, 400, 'invalidPageToken'],
-    ['a page size over 50', `/youtube/v3/playlistItems?part=snippet&playlistId=${DEMO_UPLOADS_ID}&maxResults=51&key=${DEMO_API_KEY}`, 400, 'invalidParameter'],
+    [
+      'a made-up page token',
+      `/youtube/v3/playlistItems?part=snippet&playlistId=${DEMO_UPLOADS_ID}&pageToken=abc&key=${DEMO_API_KEY}`,
+      400,
+      'invalidPageToken',
+    ],
+    [
+      'a page size over 50',
+      `/youtube/v3/playlistItems?part=snippet&playlistId=${DEMO_UPLOADS_ID}&maxResults=51&key=${DEMO_API_KEY}`,
+      400,
+      'invalidParameter',
+    ],
   ])('answers %s with the API error form', async (_, target, code, reason) => {
     const { status, body } = await getJson(target);
     expect(status).toBe(code);
@@ -91,7 +113,9 @@ describe('YouTube stand-in', () => {
   });
 
   it('gives back and forth tokens, and the parts asked for only', async () => {
-    const { body } = await getJson(`/youtube/v3/playlistItems?part=contentDetails&playlistId=${DEMO_UPLOADS_ID}&maxResults=8&pageToken=${pageToken(8)}&key=${DEMO_API_KEY}`);
+    const { body } = await getJson(
+      `/youtube/v3/playlistItems?part=contentDetails&playlistId=${DEMO_UPLOADS_ID}&maxResults=8&pageToken=${pageToken(8)}&key=${DEMO_API_KEY}`,
+    );
     expect(body.nextPageToken).toBe(pageToken(16));
     expect(body.prevPageToken).toBe(pageToken(0));
     const [item] = body.items as Record<string, unknown>[];

@@ -30,7 +30,11 @@ class ApiError extends Error {
 }
 
 function errorBody(error: ApiError): Json {
-  const detail: { [member: string]: Json } = { message: error.message, domain: error.code === 400 && error.reason === 'badRequest' ? 'global' : 'youtube.api', reason: error.reason };
+  const detail: { [member: string]: Json } = {
+    message: error.message,
+    domain: error.code === 400 && error.reason === 'badRequest' ? 'global' : 'youtube.api',
+    reason: error.reason,
+  };
   if (error.location) Object.assign(detail, { location: error.location, locationType: 'parameter' });
   return { error: { code: error.code, message: error.message, errors: [detail], status: error.status } };
 }
@@ -46,7 +50,12 @@ function queryOf(ctx: RequestContext): URLSearchParams {
 function checkKey(query: URLSearchParams): void {
   const key = query.get('key');
   if (key === null || key === '') {
-    throw new ApiError(403, 'Method doesn\u2019t allow unregistered callers (callers without established identity). Please use API Key or other form of API consumer identity to call this API.', 'forbidden', 'PERMISSION_DENIED');
+    throw new ApiError(
+      403,
+      'Method doesn\u2019t allow unregistered callers (callers without established identity). Please use API Key or other form of API consumer identity to call this API.',
+      'forbidden',
+      'PERMISSION_DENIED',
+    );
   }
   if (key !== DEMO_API_KEY) throw new ApiError(400, 'API key not valid. Please pass a valid API key.', 'badRequest', 'INVALID_ARGUMENT');
 }
@@ -76,14 +85,23 @@ function channelResource(origin: string, parts: ReadonlySet<string>): Json {
   }
   if (parts.has('contentDetails')) resource.contentDetails = { relatedPlaylists: { likes: '', uploads: DEMO_UPLOADS_ID } };
   if (parts.has('statistics')) {
-    resource.statistics = { viewCount: '96412', subscriberCount: String(CHANNEL_SUBSCRIBERS), hiddenSubscriberCount: false, videoCount: String(CHANNEL_VIDEO_COUNT) };
+    resource.statistics = {
+      viewCount: '96412',
+      subscriberCount: String(CHANNEL_SUBSCRIBERS),
+      hiddenSubscriberCount: false,
+      videoCount: String(CHANNEL_VIDEO_COUNT),
+    };
   }
   return resource;
 }
 
 function playlistItem(origin: string, video: DemoVideo, position: number, parts: ReadonlySet<string>): Json {
   const thumbnail = (width: number, height: number) => ({ url: `${origin}${PICTURES_PREFIX}${video.id}.jpg`, width, height });
-  const item: { [member: string]: Json } = { kind: 'youtube#playlistItem', etag: `gl-item-etag-${video.id}`, id: `UExHTC${Buffer.from(video.id).toString('base64url')}` };
+  const item: { [member: string]: Json } = {
+    kind: 'youtube#playlistItem',
+    etag: `gl-item-etag-${video.id}`,
+    id: `UExHTC${Buffer.from(video.id).toString('base64url')}`,
+  };
   if (parts.has('snippet')) {
     item.snippet = {
       publishedAt: video.publishedAt,
@@ -124,7 +142,13 @@ function pageSizeOf(query: URLSearchParams): number {
   if (text === null || text === '') return 5;
   const size = /^\d+$/.test(text) ? Number(text) : NaN;
   if (!(size >= 0 && size <= 50)) {
-    throw new ApiError(400, `Invalid value '${text}'. Values must be within the range: [0, 50]`, 'invalidParameter', 'INVALID_ARGUMENT', 'maxResults');
+    throw new ApiError(
+      400,
+      `Invalid value '${text}'. Values must be within the range: [0, 50]`,
+      'invalidParameter',
+      'INVALID_ARGUMENT',
+      'maxResults',
+    );
   }
   return size;
 }
@@ -136,7 +160,11 @@ function answerChannels(ctx: RequestContext): void {
   const ids = (query.get('id') ?? '').split(',').map((id) => id.trim());
   const found = ids.includes(DEMO_CHANNEL_ID);
   // The API answers an identifier it does not know with an empty list, not an error.
-  const body: { [member: string]: Json } = { kind: 'youtube#channelListResponse', etag: 'gl-channels-etag', pageInfo: { totalResults: found ? 1 : 0, resultsPerPage: found ? 1 : 0 } };
+  const body: { [member: string]: Json } = {
+    kind: 'youtube#channelListResponse',
+    etag: 'gl-channels-etag',
+    pageInfo: { totalResults: found ? 1 : 0, resultsPerPage: found ? 1 : 0 },
+  };
   if (found) body.items = [channelResource(ctx.origin, parts)];
   send(ctx, 200, body);
 }
@@ -150,7 +178,13 @@ function answerPlaylistItems(ctx: RequestContext): void {
     throw new ApiError(400, 'No filter selected. Expected one of: playlistId, id', 'missingRequiredParameter', 'INVALID_ARGUMENT');
   }
   if (playlistId !== DEMO_UPLOADS_ID) {
-    throw new ApiError(404, 'The playlist identified with the request\u2019s <code>playlistId</code> parameter cannot be found.', 'playlistNotFound', 'NOT_FOUND', 'playlistId');
+    throw new ApiError(
+      404,
+      'The playlist identified with the request\u2019s <code>playlistId</code> parameter cannot be found.',
+      'playlistNotFound',
+      'NOT_FOUND',
+      'playlistId',
+    );
   }
   const size = pageSizeOf(query);
   const offset = offsetOf(query.get('pageToken'));

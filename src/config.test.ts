@@ -17,7 +17,10 @@ describe('parseSettings', () => {
   });
 
   it.each([
-    [{ VITE_BACKEND_HOST: 'ministry.example.org', VITE_BACKEND_PORT: '8443', VITE_BACKEND_SCHEME: 'https' }, { backendAuthority: 'ministry.example.org:8443', backendScheme: 'https' }],
+    [
+      { VITE_BACKEND_HOST: 'ministry.example.org', VITE_BACKEND_PORT: '8443', VITE_BACKEND_SCHEME: 'https' },
+      { backendAuthority: 'ministry.example.org:8443', backendScheme: 'https' },
+    ],
     [{ VITE_YOUTUBE_API_HOST: 'www.googleapis.com' }, { youtubeApiOrigin: 'https://www.googleapis.com' }],
     [{ VITE_YOUTUBE_API_HOST: 'http://127.0.0.1:9000' }, { youtubeApiOrigin: 'http://127.0.0.1:9000' }],
     [{ VITE_PODCAST_URL: 'https://podcasts.example/grace-lantern' }, { podcastUrl: 'https://podcasts.example/grace-lantern' }],

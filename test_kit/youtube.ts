@@ -18,7 +18,14 @@ export interface ChannelFields {
 }
 
 export function channelResource(fields: ChannelFields = {}): JsonMembers {
-  const { id = CHANNEL_ID, title = 'Grace Hall', picture = 'http://127.0.0.1/yt/avatar.png', subscriberCount = '1200', videoCount = '20', uploads = UPLOADS_ID } = fields;
+  const {
+    id = CHANNEL_ID,
+    title = 'Grace Hall',
+    picture = 'http://127.0.0.1/yt/avatar.png',
+    subscriberCount = '1200',
+    videoCount = '20',
+    uploads = UPLOADS_ID,
+  } = fields;
   return {
     kind: 'youtube#channel',
     etag: 'etag-channel',
@@ -41,7 +48,12 @@ export interface VideoFields {
 }
 
 export function playlistItem(fields: VideoFields = {}): JsonMembers {
-  const { videoId = 'vid00000001', title = 'Sunday sermon', thumbnail = `http://127.0.0.1/yt/${videoId}.png`, channelTitle = 'Grace Hall' } = fields;
+  const {
+    videoId = 'vid00000001',
+    title = 'Sunday sermon',
+    thumbnail = `http://127.0.0.1/yt/${videoId}.png`,
+    channelTitle = 'Grace Hall',
+  } = fields;
   return {
     kind: 'youtube#playlistItem',
     etag: `etag-${videoId}`,

@@ -85,12 +85,66 @@ export interface DemoQuote {
 }
 
 export const QUOTES: DemoQuote[] = [
-  { file: 'quote-01-square.jpg', content: 'What we plant in the dark is not lost. It is simply not yet seen.', width: 1080, height: 1080, from: '#1d3557', to: '#457b9d', ink: '#f1faee', style: 'serif' },
-  { file: 'quote-02-portrait.jpg', content: 'Grace is not a reward for the finished work; it is the strength to begin it.', width: 864, height: 1080, from: '#ffb4a2', to: '#6d597a', ink: '#ffffff', style: 'sans' },
-  { file: 'quote-03-landscape.jpg', content: 'When the way ahead is hidden, take the next faithful step.', width: 1280, height: 720, from: '#264653', to: '#2a9d8f', ink: '#fefae0', style: 'serif' },
-  { file: 'quote-04-tall.jpg', content: 'Hope looks at the storm honestly and still expects the morning.', width: 720, height: 1280, from: '#0b0d26', to: '#5e548e', ink: '#f7e1ff', style: 'serif' },
-  { file: 'quote-05-wide.jpg', content: 'Small faithfulness, repeated over years, becomes a shelter for others.', width: 1200, height: 800, from: '#f4a261', to: '#e76f51', ink: '#2b1409', style: 'sans' },
-  { file: 'quote-06-square.jpg', content: 'Leave a lantern in the window. Someone is still out on the water.', width: 960, height: 960, from: '#fdf0d5', to: '#c9a227', ink: '#3d2b00', style: 'serif' },
+  {
+    file: 'quote-01-square.jpg',
+    content: 'What we plant in the dark is not lost. It is simply not yet seen.',
+    width: 1080,
+    height: 1080,
+    from: '#1d3557',
+    to: '#457b9d',
+    ink: '#f1faee',
+    style: 'serif',
+  },
+  {
+    file: 'quote-02-portrait.jpg',
+    content: 'Grace is not a reward for the finished work; it is the strength to begin it.',
+    width: 864,
+    height: 1080,
+    from: '#ffb4a2',
+    to: '#6d597a',
+    ink: '#ffffff',
+    style: 'sans',
+  },
+  {
+    file: 'quote-03-landscape.jpg',
+    content: 'When the way ahead is hidden, take the next faithful step.',
+    width: 1280,
+    height: 720,
+    from: '#264653',
+    to: '#2a9d8f',
+    ink: '#fefae0',
+    style: 'serif',
+  },
+  {
+    file: 'quote-04-tall.jpg',
+    content: 'Hope looks at the storm honestly and still expects the morning.',
+    width: 720,
+    height: 1280,
+    from: '#0b0d26',
+    to: '#5e548e',
+    ink: '#f7e1ff',
+    style: 'serif',
+  },
+  {
+    file: 'quote-05-wide.jpg',
+    content: 'Small faithfulness, repeated over years, becomes a shelter for others.',
+    width: 1200,
+    height: 800,
+    from: '#f4a261',
+    to: '#e76f51',
+    ink: '#2b1409',
+    style: 'sans',
+  },
+  {
+    file: 'quote-06-square.jpg',
+    content: 'Leave a lantern in the window. Someone is still out on the water.',
+    width: 960,
+    height: 960,
+    from: '#fdf0d5',
+    to: '#c9a227',
+    ink: '#3d2b00',
+    style: 'serif',
+  },
 ];
 
 export interface DemoSlide {
@@ -105,10 +159,46 @@ export interface DemoSlide {
 }
 
 export const SLIDES: DemoSlide[] = [
-  { id: 11, file: 'slide-sunday-worship.jpg', caption: 'Sunday Worship, 10:00 at the Harbour Hall', kicker: 'Every Sunday', date_created: '2026-11-02T09:15:00Z', from: '#ffb347', to: '#6a4c93', scene: 'sunrise' },
-  { id: 12, file: 'slide-candlelight.jpg', caption: 'Christmas Candlelight Service', kicker: '24 December, 19:00', date_created: '2026-11-20T14:30:00Z', from: '#2b1d3f', to: '#0b0d26', scene: 'candles' },
-  { id: 14, file: 'slide-harbour-prayer.jpg', caption: 'Harbour Prayer Night', kicker: 'First Friday of the month', date_created: '2026-12-01T18:00:00Z', from: '#1d4e6b', to: '#0b2233', scene: 'harbour' },
-  { id: 17, file: 'slide-youth-retreat.jpg', caption: 'Youth Winter Retreat in the Averill Hills', kicker: '8\u201310 January 2027', date_created: '2026-12-10T08:45:00Z', from: '#a8dadc', to: '#1d3557', scene: 'hills' },
+  {
+    id: 11,
+    file: 'slide-sunday-worship.jpg',
+    caption: 'Sunday Worship, 10:00 at the Harbour Hall',
+    kicker: 'Every Sunday',
+    date_created: '2026-11-02T09:15:00Z',
+    from: '#ffb347',
+    to: '#6a4c93',
+    scene: 'sunrise',
+  },
+  {
+    id: 12,
+    file: 'slide-candlelight.jpg',
+    caption: 'Christmas Candlelight Service',
+    kicker: '24 December, 19:00',
+    date_created: '2026-11-20T14:30:00Z',
+    from: '#2b1d3f',
+    to: '#0b0d26',
+    scene: 'candles',
+  },
+  {
+    id: 14,
+    file: 'slide-harbour-prayer.jpg',
+    caption: 'Harbour Prayer Night',
+    kicker: 'First Friday of the month',
+    date_created: '2026-12-01T18:00:00Z',
+    from: '#1d4e6b',
+    to: '#0b2233',
+    scene: 'harbour',
+  },
+  {
+    id: 17,
+    file: 'slide-youth-retreat.jpg',
+    caption: 'Youth Winter Retreat in the Averill Hills',
+    kicker: '8\u201310 January 2027',
+    date_created: '2026-12-10T08:45:00Z',
+    from: '#a8dadc',
+    to: '#1d3557',
+    scene: 'hills',
+  },
 ];
 
 export const PASTOR_PROFILE =

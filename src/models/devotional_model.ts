@@ -13,13 +13,7 @@ export class Devotional {
 
   static fromJson(this: void, object: JsonObject): Devotional {
     const read = new MemberReader('Devotional', object);
-    return new Devotional(
-      read.text('title'),
-      read.text('topic'),
-      read.text('scriptures'),
-      read.text('content'),
-      read.text('issue_date'),
-    );
+    return new Devotional(read.text('title'), read.text('topic'), read.text('scriptures'), read.text('content'), read.text('issue_date'));
   }
 
   toJson(): JsonObject {

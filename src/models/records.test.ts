@@ -1,14 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DecodingError } from '../decoding/decoding_error';
 import { parseJson, type JsonObject } from '../decoding/json';
-import {
-  appointmentText,
-  bookText,
-  devotionalText,
-  profileText,
-  quoteText,
-  sliderText,
-} from '../../test_kit/records';
+import { appointmentText, bookText, devotionalText, profileText, quoteText, sliderText } from '../../test_kit/records';
 import { Appointment } from './appointment_model';
 import { Book } from './book_model';
 import { CarouselImage } from './carouselImage_model';
@@ -47,7 +40,17 @@ describe('Book.fromJson', () => {
 
   it('writes its members in order, the price keeping its kind', () => {
     const book = Book.fromJson(object(bookText({ price: '2500.0' })));
-    expect(Object.keys(book.toJson())).toEqual(['name', 'cover', 'category', 'description', 'pdf', 'author', 'price', 'is_free', 'downloads']);
+    expect(Object.keys(book.toJson())).toEqual([
+      'name',
+      'cover',
+      'category',
+      'description',
+      'pdf',
+      'author',
+      'price',
+      'is_free',
+      'downloads',
+    ]);
     expect(Book.fromJson(book.toJson())).toEqual(book);
   });
 
@@ -109,7 +112,12 @@ describe('CarouselImage.fromJson', () => {
 
   it('writes absent members as null, in order', () => {
     const json = CarouselImage.fromJson(object('{"caption": "x"}')).toJson();
-    expect(Object.entries(json)).toEqual([['id', null], ['caption', 'x'], ['image', null], ['date_created', null]]);
+    expect(Object.entries(json)).toEqual([
+      ['id', null],
+      ['caption', 'x'],
+      ['image', null],
+      ['date_created', null],
+    ]);
   });
 });
 

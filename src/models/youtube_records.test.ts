@@ -51,7 +51,10 @@ describe('Channel.fromJson', () => {
 
   it('writes seven members in order, the videos as four-member objects in list order', () => {
     const channel = Channel.fromJson(decoded(channelResource()));
-    channel.videos.push(new Video('a1', 'First', 'http://t/1.jpg', 'Grace Hall'), new Video('b2', 'Second', 'http://t/2.jpg', 'Grace Hall'));
+    channel.videos.push(
+      new Video('a1', 'First', 'http://t/1.jpg', 'Grace Hall'),
+      new Video('b2', 'Second', 'http://t/2.jpg', 'Grace Hall'),
+    );
     const json = channel.toJson();
     expect(Object.keys(json)).toEqual(['id', 'title', 'profilePictureUrl', 'subscriberCount', 'videoCount', 'uploadPlaylistId', 'videos']);
     expect(json.videos).toEqual([
@@ -68,15 +71,21 @@ describe('Channel.fromJson', () => {
 
 describe('Video.fromJson', () => {
   it('reads the snippet of a playlist item', () => {
-    const video = Video.fromJson(snippetOf(playlistItem({ videoId: 'xyz987', title: 'Advent \u2014 week 2', thumbnail: 'http://t/x.jpg' })));
+    const video = Video.fromJson(
+      snippetOf(playlistItem({ videoId: 'xyz987', title: 'Advent \u2014 week 2', thumbnail: 'http://t/x.jpg' })),
+    );
     expect(video).toEqual(new Video('xyz987', 'Advent \u2014 week 2', 'http://t/x.jpg', 'Grace Hall'));
     expect(Object.keys(video.toJson())).toEqual(['id', 'title', 'thumbnailUrl', 'channelTitle']);
   });
 
-  it.each(['snippet.resourceId', 'snippet.resourceId.videoId', 'snippet.title', 'snippet.thumbnails.high', 'snippet.thumbnails.high.url', 'snippet.channelTitle'])(
-    'fails when %s is missing',
-    (path) => {
-      expect(() => Video.fromJson(snippetOf(without(playlistItem(), path)))).toThrow(DecodingError);
-    },
-  );
+  it.each([
+    'snippet.resourceId',
+    'snippet.resourceId.videoId',
+    'snippet.title',
+    'snippet.thumbnails.high',
+    'snippet.thumbnails.high.url',
+    'snippet.channelTitle',
+  ])('fails when %s is missing', (path) => {
+    expect(() => Video.fromJson(snippetOf(without(playlistItem(), path)))).toThrow(DecodingError);
+  });
 });

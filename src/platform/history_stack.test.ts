@@ -98,7 +98,7 @@ describe('HistoryStack', () => {
     expect(stack.has(0, 'drawer')).toBe(false);
   });
 
-  it('keeps a drawer open exactly while its entry is on the stack, closing it at once on the app\'s own back', async () => {
+  it("keeps a drawer open exactly while its entry is on the stack, closing it at once on the app's own back", async () => {
     const stack = open();
     stack.push('drawer');
     expect(shownTag()).toMatchObject({ index: 1, depth: 0, layer: 'drawer' });
@@ -112,7 +112,7 @@ describe('HistoryStack', () => {
     await landedOn(stack, 0);
   });
 
-  it('does nothing on the app\'s own back at the root entry', async () => {
+  it("does nothing on the app's own back at the root entry", async () => {
     const stack = open();
     stack.back();
     await new Promise((nothingMustHappen) => setTimeout(nothingMustHappen, 50));
@@ -138,7 +138,7 @@ describe('HistoryStack over frame pages', () => {
 
   it.each([
     { name: 'the browser back', goBack: () => window.history.back() },
-    { name: 'the app\'s own back', goBack: (stack: HistoryStack) => stack.back() },
+    { name: "the app's own back", goBack: (stack: HistoryStack) => stack.back() },
   ])('leaves the screen in one step by $name after the frame opened pages', async ({ goBack }) => {
     const stack = open();
     stack.push('screen');
@@ -169,7 +169,7 @@ describe('HistoryStack over frame pages', () => {
     await landedOn(stack, 0);
   });
 
-  it('covers the frame\'s new page before the app pushes above it', () => {
+  it("covers the frame's new page before the app pushes above it", () => {
     const stack = open();
     stack.push('screen');
     watch(stack);

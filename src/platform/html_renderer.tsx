@@ -4,7 +4,24 @@
 import DOMPurify from 'dompurify';
 import type { MouseEvent } from 'react';
 
-const FORBIDDEN_TAGS = ['style', 'link', 'meta', 'base', 'iframe', 'frame', 'frameset', 'object', 'embed', 'form', 'input', 'button', 'select', 'textarea', 'dialog', 'template'];
+const FORBIDDEN_TAGS = [
+  'style',
+  'link',
+  'meta',
+  'base',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'dialog',
+  'template',
+];
 const FORBIDDEN_ATTRIBUTES = ['target', 'formaction', 'srcset', 'ping', 'autofocus', 'tabindex', 'accesskey', 'id', 'name'];
 
 /** The HTML with everything that could run, load a page or leave its block removed. */

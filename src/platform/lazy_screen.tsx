@@ -18,11 +18,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     // Decided once per instance: switching from the deferred element to the loaded one would remount it.
     const [Loaded] = useState(() => loaded);
     if (Loaded) return createElement(Loaded, props);
-    return (
-      <Suspense fallback={null}>
-        {createElement(Deferred, props)}
-      </Suspense>
-    );
+    return <Suspense fallback={null}>{createElement(Deferred, props)}</Suspense>;
   };
   Screen.preload = () => start().then(() => undefined);
   return Screen;

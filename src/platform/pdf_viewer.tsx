@@ -54,7 +54,11 @@ function showDocument(host: HTMLElement, url: string, events: DocumentEvents): S
 
   const eventBus = new EventBus();
   // Links inside a document never replace the app: outside addresses open in a new browsing context.
-  const linkService = new PDFLinkService({ eventBus, externalLinkTarget: LinkTarget.BLANK, externalLinkRel: 'noopener noreferrer nofollow' });
+  const linkService = new PDFLinkService({
+    eventBus,
+    externalLinkTarget: LinkTarget.BLANK,
+    externalLinkRel: 'noopener noreferrer nofollow',
+  });
   const teardown = new AbortController();
   const viewer = new PDFViewer({
     container,
@@ -217,14 +221,40 @@ export function PdfJsViewer({ url }: PdfViewerProps) {
         />
       )}
       {failure !== undefined ? (
-        <div role="alert" css={{ position: 'absolute', inset: 0, zIndex: 3, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', padding: 32, textAlign: 'center', background: GREY_50 }}>
+        <div
+          role="alert"
+          css={{
+            position: 'absolute',
+            inset: 0,
+            zIndex: 3,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: 32,
+            textAlign: 'center',
+            background: GREY_50,
+          }}
+        >
           <p css={{ margin: 0, fontSize: 18, fontWeight: 500, color: TEXT_PRIMARY }}>This document could not be opened.</p>
           <p css={{ margin: '8px 0 0', fontSize: 14, color: TEXT_SECONDARY }}>{failure}</p>
         </div>
       ) : (
         page !== undefined && (
           <>
-            <span css={{ position: 'absolute', left: 12, bottom: 16, zIndex: 2, padding: '4px 10px', borderRadius: 12, background: TEXT_SECONDARY, color: WHITE, fontSize: 13 }}>
+            <span
+              css={{
+                position: 'absolute',
+                left: 12,
+                bottom: 16,
+                zIndex: 2,
+                padding: '4px 10px',
+                borderRadius: 12,
+                background: TEXT_SECONDARY,
+                color: WHITE,
+                fontSize: 13,
+              }}
+            >
               {`Page ${page.number} of ${page.count}`}
             </span>
             <div css={{ position: 'absolute', right: 12, bottom: 12, zIndex: 2, display: 'flex', gap: '8px' }}>

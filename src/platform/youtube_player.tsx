@@ -147,7 +147,19 @@ function PlayerUnavailable() {
   return (
     <div
       role="alert"
-      css={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16, color: WHITE, textAlign: 'center', fontSize: 15 }}
+      css={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        padding: 16,
+        color: WHITE,
+        textAlign: 'center',
+        fontSize: 15,
+      }}
     >
       <svg aria-hidden width="48" height="48" viewBox="0 0 24 24" fill="currentColor">
         <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-2h2v2Zm0-4h-2V7h2v6Z" />

@@ -15,7 +15,10 @@ const renderAbout = () => renderScreen(<AboutPage />, { lumApi: () => new LUMAPI
 
 describe('AboutPage', () => {
   it('asks once, shows the spinner under the heading until the profiles arrive, then the first one only', async () => {
-    backend.on(PROFILE, json(`[${profileText({ content: '"<p>First <b>profile</b></p>"' })}, ${profileText({ content: '"<p>Second profile</p>"' })}]`));
+    backend.on(
+      PROFILE,
+      json(`[${profileText({ content: '"<p>First <b>profile</b></p>"' })}, ${profileText({ content: '"<p>Second profile</p>"' })}]`),
+    );
     renderAbout();
     expect(screen.getByRole('heading', { name: 'About Pastor Elinor' })).toBeInTheDocument();
     expect(screen.getByRole('progressbar', { name: 'Loading the profile' })).toBeInTheDocument();

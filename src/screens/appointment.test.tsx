@@ -37,19 +37,45 @@ describe('AppointmentPage', () => {
     renderAppointment();
     await screen.findByRole('heading', { name: 'Open appointment' });
     expect(screen.getByText('Pastoral counselling')).toBeInTheDocument();
-    expect(detailRows()).toEqual(['Starts: 11-Jan-2027in 9 days', 'Ends: 2027-01-15T17:00:00Z', 'Places: 15 of 20 available', 'Booked: 5', 'Status: open']);
+    expect(detailRows()).toEqual([
+      'Starts: 11-Jan-2027in 9 days',
+      'Ends: 2027-01-15T17:00:00Z',
+      'Places: 15 of 20 available',
+      'Booked: 5',
+      'Status: open',
+    ]);
     expect(screen.queryByText(NO_APPOINTMENT)).toBeNull();
     expect(backend.gets(OPEN)).toHaveLength(1);
   });
 
   it.each([
-    ['description', { description: 'null' }, ['Starts: 11-Jan-2027in 9 days', 'Ends: 2027-01-15T17:00:00Z', 'Places: 15 of 20 available', 'Booked: 5', 'Status: open']],
+    [
+      'description',
+      { description: 'null' },
+      ['Starts: 11-Jan-2027in 9 days', 'Ends: 2027-01-15T17:00:00Z', 'Places: 15 of 20 available', 'Booked: 5', 'Status: open'],
+    ],
     ['start', { start_date: undefined }, ['Ends: 2027-01-15T17:00:00Z', 'Places: 15 of 20 available', 'Booked: 5', 'Status: open']],
     ['end', { end_date: 'null' }, ['Starts: 11-Jan-2027in 9 days', 'Places: 15 of 20 available', 'Booked: 5', 'Status: open']],
-    ['space', { space: undefined }, ['Starts: 11-Jan-2027in 9 days', 'Ends: 2027-01-15T17:00:00Z', 'Places: 15 available', 'Booked: 5', 'Status: open']],
-    ['available', { available: 'null' }, ['Starts: 11-Jan-2027in 9 days', 'Ends: 2027-01-15T17:00:00Z', 'Places: 20 in all', 'Booked: 5', 'Status: open']],
-    ['both counts of places', { space: undefined, available: undefined }, ['Starts: 11-Jan-2027in 9 days', 'Ends: 2027-01-15T17:00:00Z', 'Booked: 5', 'Status: open']],
-    ['booked', { booked: undefined }, ['Starts: 11-Jan-2027in 9 days', 'Ends: 2027-01-15T17:00:00Z', 'Places: 15 of 20 available', 'Status: open']],
+    [
+      'space',
+      { space: undefined },
+      ['Starts: 11-Jan-2027in 9 days', 'Ends: 2027-01-15T17:00:00Z', 'Places: 15 available', 'Booked: 5', 'Status: open'],
+    ],
+    [
+      'available',
+      { available: 'null' },
+      ['Starts: 11-Jan-2027in 9 days', 'Ends: 2027-01-15T17:00:00Z', 'Places: 20 in all', 'Booked: 5', 'Status: open'],
+    ],
+    [
+      'both counts of places',
+      { space: undefined, available: undefined },
+      ['Starts: 11-Jan-2027in 9 days', 'Ends: 2027-01-15T17:00:00Z', 'Booked: 5', 'Status: open'],
+    ],
+    [
+      'booked',
+      { booked: undefined },
+      ['Starts: 11-Jan-2027in 9 days', 'Ends: 2027-01-15T17:00:00Z', 'Places: 15 of 20 available', 'Status: open'],
+    ],
     ['status', { status: '""' }, ['Starts: 11-Jan-2027in 9 days', 'Ends: 2027-01-15T17:00:00Z', 'Places: 15 of 20 available', 'Booked: 5']],
   ])('leaves out the %s when the record lacks it', async (_field, overrides, rows) => {
     backend.on(OPEN, json(appointmentText({ start_date: '"2027-01-11"', ...overrides })));

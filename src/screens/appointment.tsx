@@ -14,7 +14,16 @@ export function AppointmentPage() {
   useScreenLoad(_loadOpenAppointmentDetails, (response) => setAppointment(response.data));
 
   return (
-    <div css={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', display: 'flex', padding: '12px 0', boxSizing: 'border-box' }}>
+    <div
+      css={{
+        height: '100%',
+        overflowY: 'auto',
+        overscrollBehaviorY: 'contain',
+        display: 'flex',
+        padding: '12px 0',
+        boxSizing: 'border-box',
+      }}
+    >
       {/* Auto margins centre the card yet let a tall one scroll from its top. */}
       <div css={{ margin: 'auto', width: '100%', display: 'flex', justifyContent: 'center' }}>
         {appointment ? <AppointmentDetails appointment={appointment} now={new Date()} /> : <NoAppointmentCard />}

@@ -26,7 +26,9 @@ export function BookDetailsPage({ name, cover, category, description, pdf, price
       <NetworkImage src={cover} css={{ display: 'block', width: '100%', height: 'auto' }} />
       <div css={{ padding: '20px 24px' }}>
         <div css={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <h2 css={{ flex: 1, minWidth: 0, margin: 0, fontSize: 21, fontWeight: 700, color: BLACK_87, overflowWrap: 'anywhere' }}>{name}</h2>
+          <h2 css={{ flex: 1, minWidth: 0, margin: 0, fontSize: 21, fontWeight: 700, color: BLACK_87, overflowWrap: 'anywhere' }}>
+            {name}
+          </h2>
           <div css={{ flexShrink: 0, textAlign: 'right', fontSize: 14, color: ACCENT }}>
             <div data-testid="price">{priceText(price)}</div>
             <div css={{ marginTop: 6 }}>{category}</div>

@@ -19,7 +19,10 @@ failOnConsoleErrors();
 type BookCall = 'fetchNewBooks' | 'fetchTrendingBooks' | 'fetchBestSellingBooks' | 'fetchPopularsBooks';
 const ORDER: readonly BookCall[] = ['fetchNewBooks', 'fetchTrendingBooks', 'fetchBestSellingBooks', 'fetchPopularsBooks'];
 
-function book(name: string, overrides: Partial<Record<'cover' | 'category' | 'description' | 'pdf', string>> & { price?: number } = {}): Book {
+function book(
+  name: string,
+  overrides: Partial<Record<'cover' | 'category' | 'description' | 'pdf', string>> & { price?: number } = {},
+): Book {
   return new Book(
     name,
     overrides.cover ?? `http://127.0.0.1/covers/${encodeURIComponent(name)}.png`,
@@ -145,7 +148,10 @@ describe('BooksPage loading', () => {
 describe('BooksPage catalogue', () => {
   it('gives each tab one tile per book of its own list, and the popular list one row per book', async () => {
     await openLoaded();
-    const tiles = (tab: string) => within(screen.getByRole('tabpanel', { name: tab })).getAllByRole('button').map((tile) => tile.getAttribute('aria-label'));
+    const tiles = (tab: string) =>
+      within(screen.getByRole('tabpanel', { name: tab }))
+        .getAllByRole('button')
+        .map((tile) => tile.getAttribute('aria-label'));
     expect(tiles('New')).toEqual(['New one', 'New two']);
     expect(tiles('Trending')).toEqual(['Trending one', 'Trending two', 'Trending three']);
     expect(tiles('Best Selling')).toEqual(['Best one']);
@@ -167,7 +173,7 @@ describe('BooksPage catalogue', () => {
     expect(screen.getByText(expected?.category ?? '')).toBeInTheDocument();
   });
 
-  it('opens a popular row\'s own book', async () => {
+  it("opens a popular row's own book", async () => {
     await openLoaded();
     fireEvent.click(screen.getByRole('button', { name: /Popular two/ }));
     expect(await screen.findByRole('heading', { name: 'Popular two', level: 2 })).toBeInTheDocument();

@@ -75,14 +75,30 @@ export function BooksPage() {
 
   const openBook = (book: Book) =>
     navigator.push(
-      <BookDetailsPage name={book.name} cover={book.cover} category={book.category} description={book.description} pdf={book.pdf} price={book.price} />,
+      <BookDetailsPage
+        name={book.name}
+        cover={book.cover}
+        category={book.category}
+        description={book.description}
+        pdf={book.pdf}
+        price={book.price}
+      />,
     );
 
   const strips = [newBooks, trendingBooks, bestSellingBooks].map((books, tab) => (
     <div
       key={tab}
       data-testid={`strip-${tab}`}
-      css={{ display: 'flex', height: 200, marginTop: 10, padding: '0 6px 0 25px', overflowX: 'auto', overflowY: 'hidden', overscrollBehaviorX: 'contain', scrollbarWidth: 'none' }}
+      css={{
+        display: 'flex',
+        height: 200,
+        marginTop: 10,
+        padding: '0 6px 0 25px',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        overscrollBehaviorX: 'contain',
+        scrollbarWidth: 'none',
+      }}
     >
       {books.map((book, index) => (
         <BookTile key={index} book={book} onTap={() => openBook(book)} />
@@ -91,8 +107,16 @@ export function BooksPage() {
   ));
 
   return (
-    <ScreenFrame title="Books" elevation={0} bodyTestId="books-body" bodyCss={{ overflowY: 'auto', background: ACCENT_GRADIENT }} css={{ fontFamily: OPEN_SANS, lineHeight: 'normal' }}>
-      <h2 css={{ margin: 0, padding: '25px 0 0 25px', textAlign: 'center', color: WHITE, fontSize: 22, fontWeight: 600 }}>Discover Latest Books</h2>
+    <ScreenFrame
+      title="Books"
+      elevation={0}
+      bodyTestId="books-body"
+      bodyCss={{ overflowY: 'auto', background: ACCENT_GRADIENT }}
+      css={{ fontFamily: OPEN_SANS, lineHeight: 'normal' }}
+    >
+      <h2 css={{ margin: 0, padding: '25px 0 0 25px', textAlign: 'center', color: WHITE, fontSize: 22, fontWeight: 600 }}>
+        Discover Latest Books
+      </h2>
       <div css={{ position: 'relative', height: 39, margin: '18px 25px', backgroundColor: GREY_100, borderRadius: 10 }}>
         {/* Accepts text and does nothing with it. */}
         <InputBase
@@ -147,7 +171,14 @@ export function BooksPage() {
               />
             ))}
           </Tabs>
-          <TabPager index={tabController} onIndexChange={setTabController} pages={strips} pageId={pageId} tabId={tabId} css={{ height: 210, marginTop: 10 }} />
+          <TabPager
+            index={tabController}
+            onIndexChange={setTabController}
+            pages={strips}
+            pageId={pageId}
+            tabId={tabId}
+            css={{ height: 210, marginTop: 10 }}
+          />
           <h3 css={{ margin: '25px 0 0', fontSize: 20, fontWeight: 600, color: BLACK_54 }}>Popular</h3>
           <div css={{ marginTop: 20 }}>
             {popularBooks.map((book, index) => (

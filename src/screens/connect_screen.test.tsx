@@ -31,14 +31,20 @@ describe('ConnectPage', () => {
     expect(screen.getByRole('heading', { name: 'Connect with Pastor Elinor' })).toBeInTheDocument();
     expect(screen.getByRole('img', { name: 'Pastor Elinor Vasku' }).getAttribute('src')).toMatch(/assets\/images\/pastor_elinor\.jpeg$/);
     expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual(['FACEBOOK', 'INSTRAGRAM', 'YOUTUBE', 'TIKTOK']);
-    const icons = [...container.querySelectorAll('button img')].map((icon) => [icon.getAttribute('src')?.split('/').slice(-2).join('/'), icon.getAttribute('alt')]);
+    const icons = [...container.querySelectorAll('button img')].map((icon) => [
+      icon.getAttribute('src')?.split('/').slice(-2).join('/'),
+      icon.getAttribute('alt'),
+    ]);
     expect(icons).toEqual([
       ['social_media/facebook-icon.png', ''],
       ['social_media/instagram-icon.png', ''],
       ['social_media/youtube-icon.png', ''],
       ['social_media/tiktok-icon.png', ''],
     ]);
-    expect([...container.querySelectorAll('footer p')].map((line) => line.textContent)).toEqual(['GRACE LANTERN CHURCH', 'Port Averill Norvania']);
+    expect([...container.querySelectorAll('footer p')].map((line) => line.textContent)).toEqual([
+      'GRACE LANTERN CHURCH',
+      'Port Averill Norvania',
+    ]);
   });
 
   it.each([

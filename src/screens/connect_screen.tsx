@@ -41,7 +41,12 @@ export function ConnectPage() {
         />
         <div css={{ marginTop: 20 }}>
           {links.map((link) => (
-            <SocialLinkRow key={link.label} label={link.label} iconAsset={link.iconAsset} onTap={() => void launch(urlLauncher, link.url)} />
+            <SocialLinkRow
+              key={link.label}
+              label={link.label}
+              iconAsset={link.iconAsset}
+              onTap={() => void launch(urlLauncher, link.url)}
+            />
           ))}
         </div>
         <footer css={{ marginTop: 20, textAlign: 'center' }}>

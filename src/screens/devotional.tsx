@@ -10,7 +10,8 @@ export interface DevotionalPageProps {
   readonly issueDate: string;
 }
 
-const line = (fontSize: number) => ({ margin: 0, maxWidth: '100%', fontSize, fontWeight: 700, lineHeight: 1.3, textAlign: 'start' }) as const;
+const line = (fontSize: number) =>
+  ({ margin: 0, maxWidth: '100%', fontSize, fontWeight: 700, lineHeight: 1.3, textAlign: 'start' }) as const;
 
 /** One devotional in full: its heading lines, then its HTML body, all in one scrolling column. */
 export function DevotionalPage({ content, title, topic, scriptures, issueDate }: DevotionalPageProps) {

@@ -19,7 +19,13 @@ function backendAnswering(method: 'fetchDevotionals' | 'fetchQuotes', answer: Pr
 }
 
 const LIST_SCREENS: [string, ComponentType, 'fetchDevotionals' | 'fetchQuotes', string, unknown[]][] = [
-  ['devotionals', DevotionalsListPage, 'fetchDevotionals', 'Loading the devotionals', [new Devotional('Light', 'Guidance', 'Ps 1', '<p>x</p>', 'today')]],
+  [
+    'devotionals',
+    DevotionalsListPage,
+    'fetchDevotionals',
+    'Loading the devotionals',
+    [new Devotional('Light', 'Guidance', 'Ps 1', '<p>x</p>', 'today')],
+  ],
   ['quotes', QuotesListPage, 'fetchQuotes', 'Loading the quotes', [new Quote('Hope', 'http://127.0.0.1/q.png')]],
 ];
 
@@ -77,19 +83,24 @@ describe.each(LIST_SCREENS)('the %s list', (_name, Screen, method, spinnerName, 
 
 describe('DevotionalPage', () => {
   const reader = (overrides: Partial<Parameters<typeof DevotionalPage>[0]> = {}) => (
-    <DevotionalPage content="<p>Body</p>" title="Bread for the Journey" topic="Provision" scriptures="Exodus 16:4" issueDate="today" {...overrides} />
+    <DevotionalPage
+      content="<p>Body</p>"
+      title="Bread for the Journey"
+      topic="Provision"
+      scriptures="Exodus 16:4"
+      issueDate="today"
+      {...overrides}
+    />
   );
 
-  it.each([
-    ['  3rd of Nisan, 2026 '],
-    ['Šabbat, 3 Nisan 2026 — reading'],
-    ['2026-12-14T00:00:00Z'],
-    ['<b>not markup</b> & more'],
-  ])('shows the issue date %j character for character', (issueDate) => {
-    renderScreen(reader({ issueDate }));
-    const line = screen.getByText((_content, element) => element?.tagName === 'P' && element.textContent === issueDate);
-    expect(line.childElementCount).toBe(0);
-  });
+  it.each([['  3rd of Nisan, 2026 '], ['Šabbat, 3 Nisan 2026 — reading'], ['2026-12-14T00:00:00Z'], ['<b>not markup</b> & more']])(
+    'shows the issue date %j character for character',
+    (issueDate) => {
+      renderScreen(reader({ issueDate }));
+      const line = screen.getByText((_content, element) => element?.tagName === 'P' && element.textContent === issueDate);
+      expect(line.childElementCount).toBe(0);
+    },
+  );
 
   it('shows the title as heading, then the topic, date and scriptures, then the body', () => {
     const { container } = renderScreen(reader({ issueDate: 'Sunday' }));
@@ -98,7 +109,9 @@ describe('DevotionalPage', () => {
   });
 
   it('renders the HTML body formatted, not as markup, and without what could run', () => {
-    const { container } = renderScreen(reader({ content: '<p>Grace <b>and</b> peace</p><ul><li>One</li></ul><script>window.ran = 1</script>' }));
+    const { container } = renderScreen(
+      reader({ content: '<p>Grace <b>and</b> peace</p><ul><li>One</li></ul><script>window.ran = 1</script>' }),
+    );
     expect(container.querySelector('article b')?.textContent).toBe('and');
     expect(screen.getByRole('listitem')).toHaveTextContent('One');
     expect(container.textContent).not.toContain('<');

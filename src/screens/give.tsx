@@ -9,7 +9,12 @@ const GIVE_NOTICE =
 /** The giving notice: fixed text, no request. */
 export function GivePage() {
   return (
-    <ScreenFrame title="Give" elevation={0} background={GREY_50} bodyCss={{ display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'auto' }}>
+    <ScreenFrame
+      title="Give"
+      elevation={0}
+      background={GREY_50}
+      bodyCss={{ display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'auto' }}
+    >
       <Card sx={{ margin: '4px' }}>
         <Typography sx={{ fontWeight: 700, fontSize: 16, padding: '20px' }}>{GIVE_NOTICE}</Typography>
       </Card>

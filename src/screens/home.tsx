@@ -32,7 +32,19 @@ const QuotesListPage = lazyScreen(() => import('./quotes_screen').then((m) => m.
 // The slider's library arrives while the slides are on their way; the band is empty until then.
 const HomeSlider = lazyScreen(() => import('../widgets/home_slider').then((m) => m.HomeSlider));
 const EdgeDrawer = lazyScreen(() => import('../widgets/edge_drawer').then((m) => m.EdgeDrawer));
-const LATER_SCREENS = [HomeSlider, AppointmentPage, ConnectPage, AboutPage, GivePage, VideosListPage, PodcastsListPage, BooksPage, DevotionalsListPage, QuotesListPage, EdgeDrawer];
+const LATER_SCREENS = [
+  HomeSlider,
+  AppointmentPage,
+  ConnectPage,
+  AboutPage,
+  GivePage,
+  VideosListPage,
+  PodcastsListPage,
+  BooksPage,
+  DevotionalsListPage,
+  QuotesListPage,
+  EdgeDrawer,
+];
 
 const APP_TITLE = 'Pastor Elinor Vasku';
 
@@ -111,13 +123,17 @@ export function HomeContent() {
 
   const background = `url("${assetUrl('assets/images/background_image.png')}")`;
   return (
-    <div
-      data-testid="dashboard"
-      css={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
-    >
+    <div data-testid="dashboard" css={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
       <div css={{ backgroundImage: background, backgroundSize: 'cover', backgroundPosition: 'center' }}>
         <div css={{ height: 200 }}>{carouselImages.length > 0 && <HomeSlider slides={carouselImages} paused={covered} />}</div>
-        <div css={{ width: '100vw', height: 'calc(100vh - 210px)', '@supports (height: 100dvh)': { height: 'calc(100dvh - 210px)' }, overflowY: 'auto' }}>
+        <div
+          css={{
+            width: '100vw',
+            height: 'calc(100vh - 210px)',
+            '@supports (height: 100dvh)': { height: 'calc(100dvh - 210px)' },
+            overflowY: 'auto',
+          }}
+        >
           <div css={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: '50vw' }}>
             {CARDS.map((card) => {
               const Screen = card.screen;

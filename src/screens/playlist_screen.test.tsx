@@ -15,7 +15,10 @@ failOnConsoleErrors();
 
 /** Page `page` of the playlist: `count` videos titled by page and place. */
 function videoPage(page: number, count = 8): Video[] {
-  return Array.from({ length: count }, (_, index) => new Video(`v${page}-${index}`, `Sermon ${page}.${index}`, `http://127.0.0.1/yt/${page}-${index}.png`, 'Grace Hall'));
+  return Array.from(
+    { length: count },
+    (_, index) => new Video(`v${page}-${index}`, `Sermon ${page}.${index}`, `http://127.0.0.1/yt/${page}-${index}.png`, 'Grace Hall'),
+  );
 }
 
 /** A YouTube client whose answers the test gives; like the real one, each page tells whether another follows. */
@@ -71,7 +74,15 @@ const VIEW_HEIGHT = 700;
 const END = CONTENT_HEIGHT - VIEW_HEIGHT;
 
 /** jsdom lays nothing out: the grid gets the geometry a browser would give it. */
-function placeGrid({ scrollTop, scrollHeight = CONTENT_HEIGHT, clientHeight = VIEW_HEIGHT }: { scrollTop: number; scrollHeight?: number; clientHeight?: number }) {
+function placeGrid({
+  scrollTop,
+  scrollHeight = CONTENT_HEIGHT,
+  clientHeight = VIEW_HEIGHT,
+}: {
+  scrollTop: number;
+  scrollHeight?: number;
+  clientHeight?: number;
+}) {
   const element = grid();
   for (const [name, value] of Object.entries({ scrollTop, scrollHeight, clientHeight })) {
     Object.defineProperty(element, name, { configurable: true, get: () => value });
@@ -90,7 +101,6 @@ function scrollToEnd() {
   inOneFrame('scroll');
 }
 
-
 interface TriggerCase {
   name: string;
   videoCount?: string;
@@ -104,16 +114,59 @@ interface TriggerCase {
 const TRIGGER_CASES: TriggerCase[] = [
   { name: 'asks at the very end', geometry: { scrollTop: END }, frames: [['scroll']], requests: 1 },
   { name: 'asks 1 px short of the end', geometry: { scrollTop: END - 1 }, frames: [['scroll']], requests: 1 },
-  { name: 'does not ask 1.5 px short of the end', geometry: { scrollTop: END - 1.5 }, frames: [['scroll'], ['wheel'], ['touchMove']], requests: 0 },
+  {
+    name: 'does not ask 1.5 px short of the end',
+    geometry: { scrollTop: END - 1.5 },
+    frames: [['scroll'], ['wheel'], ['touchMove']],
+    requests: 0,
+  },
   { name: 'does not ask further up', geometry: { scrollTop: 200 }, frames: [['scroll'], ['wheel']], requests: 0 },
-  { name: 'asks on a wheel turn over a grid too short to scroll', geometry: { scrollTop: 0, scrollHeight: VIEW_HEIGHT }, frames: [['wheel']], requests: 1 },
-  { name: 'asks on a touch move over a grid too short to scroll', geometry: { scrollTop: 0, scrollHeight: VIEW_HEIGHT }, frames: [['touchMove']], requests: 1 },
-  { name: 'asks once for a scroll and a wheel turn in the same frame', geometry: { scrollTop: END }, frames: [['scroll', 'wheel', 'scroll']], requests: 1 },
-  { name: 'asks no second page while the first is in flight', geometry: { scrollTop: END }, frames: [['scroll'], ['scroll'], ['wheel'], ['touchMove']], requests: 1 },
-  { name: 'asks nothing once the count is reached', videoCount: '8', geometry: { scrollTop: END }, frames: [['scroll'], ['wheel']], requests: 0 },
+  {
+    name: 'asks on a wheel turn over a grid too short to scroll',
+    geometry: { scrollTop: 0, scrollHeight: VIEW_HEIGHT },
+    frames: [['wheel']],
+    requests: 1,
+  },
+  {
+    name: 'asks on a touch move over a grid too short to scroll',
+    geometry: { scrollTop: 0, scrollHeight: VIEW_HEIGHT },
+    frames: [['touchMove']],
+    requests: 1,
+  },
+  {
+    name: 'asks once for a scroll and a wheel turn in the same frame',
+    geometry: { scrollTop: END },
+    frames: [['scroll', 'wheel', 'scroll']],
+    requests: 1,
+  },
+  {
+    name: 'asks no second page while the first is in flight',
+    geometry: { scrollTop: END },
+    frames: [['scroll'], ['scroll'], ['wheel'], ['touchMove']],
+    requests: 1,
+  },
+  {
+    name: 'asks nothing once the count is reached',
+    videoCount: '8',
+    geometry: { scrollTop: END },
+    frames: [['scroll'], ['wheel']],
+    requests: 0,
+  },
   { name: 'reads the count as a decimal integer', videoCount: '008', geometry: { scrollTop: END }, frames: [['scroll']], requests: 0 },
-  { name: 'never takes a count that is no decimal integer as reached', videoCount: '8.0', geometry: { scrollTop: END }, frames: [['scroll']], requests: 1 },
-  { name: 'asks nothing once a page came without a next token', next: false, geometry: { scrollTop: END }, frames: [['scroll'], ['wheel']], requests: 0 },
+  {
+    name: 'never takes a count that is no decimal integer as reached',
+    videoCount: '8.0',
+    geometry: { scrollTop: END },
+    frames: [['scroll']],
+    requests: 1,
+  },
+  {
+    name: 'asks nothing once a page came without a next token',
+    next: false,
+    geometry: { scrollTop: END },
+    frames: [['scroll'], ['wheel']],
+    requests: 0,
+  },
 ];
 
 describe('VideosListPage paging', () => {

@@ -16,7 +16,13 @@ export function PodcastsListPage() {
 
   return (
     <ScreenFrame title="Podcasts" elevation={0} background={GREY_50} body="div" bodyCss={{ position: 'relative' }}>
-      <WebView url={settings.podcastUrl} title="Podcasts" onPageStarted={onPageStarted} onProgress={onProgress} onPageFinished={onPageFinished} />
+      <WebView
+        url={settings.podcastUrl}
+        title="Podcasts"
+        onPageStarted={onPageStarted}
+        onProgress={onProgress}
+        onPageFinished={onPageFinished}
+      />
       {progress < 100 && (
         <LinearProgress
           variant="determinate"

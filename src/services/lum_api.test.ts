@@ -37,7 +37,9 @@ describe('requests', () => {
   it('builds every address with an empty query, the profile path under the root like the others', () => {
     expect(api.urlOf('api/v1/lum_profile/pastor_profile')).toBe(`http://${backend.authority}/api/v1/lum_profile/pastor_profile?`);
     expect(api.urlOf('/api/v1/quotes')).toBe(`http://${backend.authority}/api/v1/quotes?`);
-    expect(new LUMAPIService('ministry.example:8000', 'https').urlOf('/api/v1/quotes')).toBe('https://ministry.example:8000/api/v1/quotes?');
+    expect(new LUMAPIService('ministry.example:8000', 'https').urlOf('/api/v1/quotes')).toBe(
+      'https://ministry.example:8000/api/v1/quotes?',
+    );
   });
 
   it('delivers the records in the order of the array', async () => {
@@ -51,7 +53,12 @@ describe('a list method fails', () => {
   const DEVOTIONALS = '/api/v1/devotionals/devotions_list';
 
   it.each<[string, Reply, new (...args: never[]) => Error, string?]>([
-    ['with exactly the server message on 404', json({ error: { message: 'Devotionals are resting' } }, 404), ServerError, 'Devotionals are resting'],
+    [
+      'with exactly the server message on 404',
+      json({ error: { message: 'Devotionals are resting' } }, 404),
+      ServerError,
+      'Devotionals are resting',
+    ],
     ['with the server message on 500', json({ error: { message: 'Oops' } }, 500), ServerError, 'Oops'],
     ['on 500 with an HTML page', { status: 500, headers: { 'content-type': 'text/html' }, body: '<h1>Error</h1>' }, DecodingError],
     ['on 404 with an object lacking "error"', json({ message: 'x' }, 404), DecodingError],
@@ -98,7 +105,11 @@ describe('fetchOpenAppointment', () => {
     ['no message when "error" has none', json({ error: { code: 4 } }, 404), undefined],
     ['the generic text when "error" is not an object', json({ error: 'gone' }, 404), 'An error occured'],
     ['the generic text when the message is not text', json({ error: { message: 42 } }, 404), 'An error occured'],
-    ['the generic text for an HTML error page', { status: 500, headers: { 'content-type': 'text/html' }, body: '<h1>Down</h1>' }, 'An error occured'],
+    [
+      'the generic text for an HTML error page',
+      { status: 500, headers: { 'content-type': 'text/html' }, body: '<h1>Down</h1>' },
+      'An error occured',
+    ],
     ['the generic text for a 200 array', json(`[${appointmentText()}]`), 'An error occured'],
     ['the generic text for a 200 member of the wrong kind', json(appointmentText({ space: '"5"' })), 'An error occured'],
     ['the generic text for a 200 body that is not JSON', json('{"space": '), 'An error occured'],

@@ -1,7 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freePort } from '../../test_kit/free_port';
 import { json, setUpTestBackend, type Reply } from '../../test_kit/test_backend';
-import { apiError, CHANNEL_ID, channelList, channelResource, playlistItem, playlistPage, UPLOADS_ID, without } from '../../test_kit/youtube';
+import {
+  apiError,
+  CHANNEL_ID,
+  channelList,
+  channelResource,
+  playlistItem,
+  playlistPage,
+  UPLOADS_ID,
+  without,
+} from '../../test_kit/youtube';
 import { DecodingError } from '../decoding/decoding_error';
 import { ServerError, TransportError } from './errors';
 import { APIService } from './youtube_api';
@@ -20,7 +29,9 @@ beforeEach(() => {
 });
 
 const videos = (from: number, count: number) =>
-  Array.from({ length: count }, (_, i) => playlistItem({ videoId: `vid${String(from + i).padStart(8, '0')}`, title: `Sermon ${from + i}` }));
+  Array.from({ length: count }, (_, i) =>
+    playlistItem({ videoId: `vid${String(from + i).padStart(8, '0')}`, title: `Sermon ${from + i}` }),
+  );
 
 /** Answers the playlist in pages keyed by the token they were asked with. */
 function pages(byToken: Record<string, Reply>) {
@@ -47,7 +58,9 @@ describe('requests', () => {
 
   it('encodes every name and value as a query component', () => {
     const odd = new APIService({ origin: 'https://api.example', channelId: 'UC a&b=c', apiKey: KEY });
-    expect(odd.urlOf('/youtube/v3/channels', [['id', 'UC a&b=c/ü']])).toBe(`https://api.example/youtube/v3/channels?id=UC+a%26b%3Dc%2F%C3%BC&key=${KEY}`);
+    expect(odd.urlOf('/youtube/v3/channels', [['id', 'UC a&b=c/ü']])).toBe(
+      `https://api.example/youtube/v3/channels?id=UC+a%26b%3Dc%2F%C3%BC&key=${KEY}`,
+    );
   });
 
   it('carries the token from one page to the next and empties it after a page without one', async () => {
@@ -57,7 +70,10 @@ describe('requests', () => {
     expect((await api.fetchVideosFromPlayList(UPLOADS_ID)).map((video) => video.title)).toEqual(['Sermon 9', 'Sermon 10', 'Sermon 11']);
     expect(api.nextPageToken).toBe('');
     expect(api.hasNextPage).toBe(false);
-    expect(backend.gets(ITEMS).map((request) => new URL(request.target, 'http://x').searchParams.get('pageToken'))).toEqual(['', 'TOKEN-B']);
+    expect(backend.gets(ITEMS).map((request) => new URL(request.target, 'http://x').searchParams.get('pageToken'))).toEqual([
+      '',
+      'TOKEN-B',
+    ]);
   });
 
   it('yields an empty list for an empty page and still takes its token', async () => {
@@ -101,8 +117,16 @@ describe('fetchChannel', () => {
 
   it.each<[string, Reply, new (...args: never[]) => Error]>([
     ['no element in "items" (an unknown channel)', json(channelList()), DecodingError],
-    ['no "items" at all, as the API answers an unknown identifier', json({ kind: 'youtube#channelListResponse', pageInfo: { totalResults: 0 } }), DecodingError],
-    ['a channel without "subscriberCount" (hidden)', json(channelList(without(channelResource(), 'statistics.subscriberCount'))), DecodingError],
+    [
+      'no "items" at all, as the API answers an unknown identifier',
+      json({ kind: 'youtube#channelListResponse', pageInfo: { totalResults: 0 } }),
+      DecodingError,
+    ],
+    [
+      'a channel without "subscriberCount" (hidden)',
+      json(channelList(without(channelResource(), 'statistics.subscriberCount'))),
+      DecodingError,
+    ],
     ['an item that is not an object', json(channelList('UC1')), DecodingError],
     ['a body that is not JSON', { status: 200, headers: { 'content-type': 'application/json' }, body: '{"items": [' }, DecodingError],
     ['a 400 whose error has no message', json({ error: { code: 400 } }, 400), DecodingError],
@@ -118,8 +142,13 @@ describe('fetchChannel', () => {
 
   it('fails when its first page fails', async () => {
     backend.on(CHANNELS, json(channelList(channelResource())));
-    backend.on(ITEMS, json(apiError(404, 'The playlist identified with the request\u2019s playlistId parameter cannot be found.', 'playlistNotFound'), 404));
-    await expect(api.fetchChannel()).rejects.toThrow('The playlist identified with the request\u2019s playlistId parameter cannot be found.');
+    backend.on(
+      ITEMS,
+      json(apiError(404, 'The playlist identified with the request\u2019s playlistId parameter cannot be found.', 'playlistNotFound'), 404),
+    );
+    await expect(api.fetchChannel()).rejects.toThrow(
+      'The playlist identified with the request\u2019s playlistId parameter cannot be found.',
+    );
   });
 });
 
@@ -152,7 +181,12 @@ describe('fetchVideosFromPlayList', () => {
 
 describe('a network failure', () => {
   it('reaches the caller as a transport error that does not name the key', async () => {
-    const offline = new APIService({ origin: `http://127.0.0.1:${await freePort()}`, channelId: CHANNEL_ID, apiKey: KEY, debugLog: (line) => log.push(line) });
+    const offline = new APIService({
+      origin: `http://127.0.0.1:${await freePort()}`,
+      channelId: CHANNEL_ID,
+      apiKey: KEY,
+      debugLog: (line) => log.push(line),
+    });
     const failure = offline.fetchChannel();
     await expect(failure).rejects.toBeInstanceOf(TransportError);
     const error = (await failure.catch((caught: unknown) => caught)) as Error;

@@ -102,7 +102,9 @@ export class APIService {
       if (!isJsonObject(item)) throw new DecodingError(`playlistItems: item ${index} must be a JSON object, found ${describeKind(item)}`);
       const snippet = item.snippet;
       if (!isJsonObject(snippet)) {
-        throw new DecodingError(`playlistItems: item ${index} must have a "snippet" object, found ${snippet === undefined ? 'none' : describeKind(snippet)}`);
+        throw new DecodingError(
+          `playlistItems: item ${index} must have a "snippet" object, found ${snippet === undefined ? 'none' : describeKind(snippet)}`,
+        );
       }
       return Video.fromJson(snippet);
     });

@@ -10,7 +10,9 @@ const CARD = { margin: '4px', maxWidth: 'calc(100% - 8px)' } as const;
 export function NoAppointmentCard() {
   return (
     <Card sx={CARD}>
-      <p css={{ margin: 0, padding: 20, fontSize: 16, fontWeight: 700, lineHeight: 1.5, textAlign: 'center' }}>No scheduled appointment at the moment</p>
+      <p css={{ margin: 0, padding: 20, fontSize: 16, fontWeight: 700, lineHeight: 1.5, textAlign: 'center' }}>
+        No scheduled appointment at the moment
+      </p>
     </Card>
   );
 }
@@ -48,9 +50,21 @@ export function AppointmentDetails({ appointment, now }: { appointment: Appointm
         <h2 id={headingId} css={{ margin: 0, fontSize: 16, fontWeight: 700, lineHeight: 1.5 }}>
           Open appointment
         </h2>
-        {description !== undefined && <p css={{ margin: '8px 0 0', fontSize: 16, lineHeight: 1.5, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{description}</p>}
+        {description !== undefined && (
+          <p css={{ margin: '8px 0 0', fontSize: 16, lineHeight: 1.5, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{description}</p>
+        )}
         {rows.length > 0 && (
-          <dl css={{ margin: '16px 0 0', display: 'grid', gridTemplateColumns: 'auto 1fr', columnGap: 16, rowGap: 8, fontSize: 15, lineHeight: 1.4 }}>
+          <dl
+            css={{
+              margin: '16px 0 0',
+              display: 'grid',
+              gridTemplateColumns: 'auto 1fr',
+              columnGap: 16,
+              rowGap: 8,
+              fontSize: 15,
+              lineHeight: 1.4,
+            }}
+          >
             {rows.map(([term, detail, note]) => (
               <div key={term} css={{ display: 'contents' }}>
                 <dt css={{ color: TEXT_SECONDARY }}>{term}</dt>

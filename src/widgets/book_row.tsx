@@ -10,7 +10,15 @@ export function BookRow({ book, onTap }: { readonly book: Book; readonly onTap: 
   return (
     <ButtonBase
       onClick={onTap}
-      sx={{ display: 'flex', width: '100%', height: 81, justifyContent: 'flex-start', textAlign: 'left', font: 'inherit', backgroundColor: WHITE }}
+      sx={{
+        display: 'flex',
+        width: '100%',
+        height: 81,
+        justifyContent: 'flex-start',
+        textAlign: 'left',
+        font: 'inherit',
+        backgroundColor: WHITE,
+      }}
     >
       <span css={{ flex: '0 0 62px', height: '100%', borderRadius: 5, overflow: 'hidden', backgroundColor: WHITE }}>
         <NetworkImage src={book.cover} loading="lazy" css={{ display: 'block', width: '100%', height: '100%', objectFit: 'scale-down' }} />

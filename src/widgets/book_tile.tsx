@@ -11,7 +11,14 @@ export function BookTile({ book, onTap }: { readonly book: Book; readonly onTap:
     <ButtonBase
       aria-label={book.name}
       onClick={onTap}
-      sx={{ flex: `0 0 ${TILE_WIDTH}px`, height: '100%', marginRight: '2px', borderRadius: '10px', overflow: 'hidden', backgroundColor: BLACK_26 }}
+      sx={{
+        flex: `0 0 ${TILE_WIDTH}px`,
+        height: '100%',
+        marginRight: '2px',
+        borderRadius: '10px',
+        overflow: 'hidden',
+        backgroundColor: BLACK_26,
+      }}
     >
       {/* Centred, scaled down to fit when larger, never enlarged or cropped. */}
       <NetworkImage src={book.cover} loading="lazy" css={{ display: 'block', width: '100%', height: '100%', objectFit: 'scale-down' }} />

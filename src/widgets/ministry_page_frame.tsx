@@ -12,13 +12,32 @@ export interface MinistryPageFrameProps {
 export function MinistryPageFrame({ heading, panelLabel, children }: MinistryPageFrameProps) {
   return (
     <div css={{ height: '100%', display: 'flex', flexDirection: 'column', background: ACCENT_GRADIENT }}>
-      <h2 css={{ flexShrink: 0, margin: 0, padding: '34px 20px', textAlign: 'center', color: WHITE, fontSize: 24, fontWeight: 800, lineHeight: 'normal' }}>
+      <h2
+        css={{
+          flexShrink: 0,
+          margin: 0,
+          padding: '34px 20px',
+          textAlign: 'center',
+          color: WHITE,
+          fontSize: 24,
+          fontWeight: 800,
+          lineHeight: 'normal',
+        }}
+      >
         {heading}
       </h2>
       <section
         aria-label={panelLabel}
         // The panel clips what it holds to its rounded top, so nothing spills over the gradient.
-        css={{ flex: 1, minHeight: 0, background: WHITE, borderRadius: '30px 30px 0 0', overflow: 'hidden', display: 'flex', flexDirection: 'column' }}
+        css={{
+          flex: 1,
+          minHeight: 0,
+          background: WHITE,
+          borderRadius: '30px 30px 0 0',
+          overflow: 'hidden',
+          display: 'flex',
+          flexDirection: 'column',
+        }}
       >
         {children}
       </section>

@@ -12,5 +12,7 @@ export interface NetworkImageProps {
 export function NetworkImage({ src, className, loading = 'eager' }: NetworkImageProps) {
   const [failedSrc, setFailedSrc] = useState<string>();
   if (failedSrc === src) return null;
-  return <img className={className} src={src} alt="" loading={loading} decoding="async" draggable={false} onError={() => setFailedSrc(src)} />;
+  return (
+    <img className={className} src={src} alt="" loading={loading} decoding="async" draggable={false} onError={() => setFailedSrc(src)} />
+  );
 }

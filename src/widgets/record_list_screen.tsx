@@ -19,7 +19,15 @@ export interface RecordListScreenProps<T> {
   readonly renderItem: (item: T, index: number) => ReactNode;
 }
 
-export function RecordListScreen<T>({ title, isLoading, spinnerLabel, items, itemKey, estimateHeight, renderItem }: RecordListScreenProps<T>) {
+export function RecordListScreen<T>({
+  title,
+  isLoading,
+  spinnerLabel,
+  items,
+  itemKey,
+  estimateHeight,
+  renderItem,
+}: RecordListScreenProps<T>) {
   return (
     // The list is the body itself: it scrolls in the column under the bar.
     <ScreenFrame title={title} elevation={0} background={WHITE} body="none">

@@ -64,7 +64,13 @@ export function TabPager({ index, onIndexChange, pages, pageId, tabId, className
       }}
     >
       {pages.map((page, i) => (
-        <div key={i} id={pageId(i)} role="tabpanel" aria-labelledby={tabId(i)} css={{ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', scrollSnapStop: 'always' }}>
+        <div
+          key={i}
+          id={pageId(i)}
+          role="tabpanel"
+          aria-labelledby={tabId(i)}
+          css={{ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+        >
           {page}
         </div>
       ))}

@@ -38,7 +38,11 @@ export const VideoTile = memo(function VideoTile({ video, avatarUrl, onOpen }: V
       >
         {/* The box keeps its height when the picture cannot be loaded. */}
         <span css={{ display: 'block', height: THUMBNAIL_HEIGHT, flexShrink: 0 }}>
-          <NetworkImage src={video.thumbnailUrl} loading="lazy" css={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
+          <NetworkImage
+            src={video.thumbnailUrl}
+            loading="lazy"
+            css={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }}
+          />
         </span>
         <span
           css={{
@@ -55,7 +59,14 @@ export const VideoTile = memo(function VideoTile({ video, avatarUrl, onOpen }: V
             onMouseDown={keepToAvatar}
             onTouchStart={keepToAvatar}
             onKeyDown={keepToAvatar}
-            css={{ width: AVATAR_SIZE, height: AVATAR_SIZE, flexShrink: 0, borderRadius: '50%', overflow: 'hidden', background: DEEP_PURPLE_100 }}
+            css={{
+              width: AVATAR_SIZE,
+              height: AVATAR_SIZE,
+              flexShrink: 0,
+              borderRadius: '50%',
+              overflow: 'hidden',
+              background: DEEP_PURPLE_100,
+            }}
           >
             <NetworkImage src={avatarUrl} loading="lazy" css={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />
           </span>
