@@ -13,7 +13,7 @@ export const THROTTLING = { cpuSlowdown: 4, latency: 150, downloadThroughput: 20
 
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true } as const;
 
-const BARE_PAGE = `<!doctype html>
+export const BARE_PAGE = `<!doctype html>
 <html lang="en-US">
   <head>
     <meta charset="UTF-8" />
@@ -37,12 +37,14 @@ export interface PaintFigure {
   readonly bareMedian: number;
   readonly ratio: number;
   readonly checks: string[];
+  /** The throttling method that proved to work, for later measurements under the same conditions. */
+  readonly method: NetworkMethod;
 }
 
-type NetworkMethod = 'Network.emulateNetworkConditionsByRule' | 'Network.emulateNetworkConditions';
+export type NetworkMethod = 'Network.emulateNetworkConditionsByRule' | 'Network.emulateNetworkConditions';
 
 /** Throttles one page; returns the CDP method that took (the rule-based one first, the older as fallback). */
-async function throttle(cdp: CDPSession, prefer?: NetworkMethod): Promise<NetworkMethod> {
+export async function throttle(cdp: CDPSession, prefer?: NetworkMethod): Promise<NetworkMethod> {
   const { latency, downloadThroughput, uploadThroughput, cpuSlowdown } = THROTTLING;
   await cdp.send('Network.enable');
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
@@ -67,7 +69,7 @@ async function throttle(cdp: CDPSession, prefer?: NetworkMethod): Promise<Networ
   return 'Network.emulateNetworkConditions';
 }
 
-async function phoneContext(browser: Browser): Promise<BrowserContext> {
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   return browser.newContext({ ...PHONE, locale: 'en-US' });
 }
 
@@ -183,7 +185,7 @@ export async function measureFirstPaint(
     }
     const appMedian = median(appRuns);
     const bareMedian = median(bareRuns);
-    return { app: appRuns, bare: bareRuns, appMedian, bareMedian, ratio: appMedian / bareMedian, checks: lines };
+    return { app: appRuns, bare: bareRuns, appMedian, bareMedian, ratio: appMedian / bareMedian, checks: lines, method };
   } finally {
     for (const site of sites.reverse()) await site.close();
     await rm(bareDir, { recursive: true, force: true });

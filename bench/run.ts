@@ -1,5 +1,6 @@
-// npm run bench: builds the current app into dist-bench/ and prints three performance figures
-// (initial JavaScript, first paint under mobile throttling, strict decoding). Goals are printed,
+// npm run bench: builds the current app into dist-bench/ and prints its performance figures
+// (initial JavaScript, first and largest paint under mobile throttling, the bytes of a first and a
+// second visit, strict decoding). Goals are printed,
 // never asserted: the exit status is non-zero only when a measurement itself fails.
 
 import { spawn } from 'node:child_process';
@@ -12,15 +13,17 @@ import { bundleDecoder, measureDecodeInBrowser, measureDecodeInNode, type Decode
 import { measureFirstPaint, THROTTLING } from './first_paint';
 import { measureInitialJs } from './initial_js';
 import { kb, kib, median, ms, ratio, spread } from './stats';
+import { measureLargestPaint, measureVisits, type Transfer } from './visits';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
 const APP_DIR = join(ROOT, 'dist-bench');
 const PAINT_RUNS = 11;
+const LCP_RUNS = 7;
 const DECODE_TEXT_LENGTH = 9_000_000;
 const DECODE_PAGES = 3;
 const DECODE_WARMUPS = 2;
 const DECODE_RUNS = 15;
-const GOALS = { initialJsKb: 130, paintRatio: 1.5, decodeRatio: 4 };
+const GOALS = { initialJsKb: 130, paintRatio: 1.5, decodeRatio: 4, lcpRatio: 1.5, firstVisitKb: 450 };
 
 function buildApp(backendPort: number): Promise<void> {
   const backend = `127.0.0.1:${backendPort}`;
@@ -44,6 +47,14 @@ function buildApp(backendPort: number): Promise<void> {
     child.on('close', (code) => (code === 0 ? done() : fail(new Error(`the build failed (exit ${code}):\n${output}`))));
   });
 }
+
+function byType(transfers: readonly Transfer[]): string {
+  const totals = new Map<string, number>();
+  for (const transfer of transfers) totals.set(transfer.type, (totals.get(transfer.type) ?? 0) + transfer.bytes);
+  return [...totals].map(([type, bytes]) => `${type} ${kb(bytes)}`).join(', ');
+}
+
+const sum = (transfers: readonly Transfer[]) => transfers.reduce((total, transfer) => total + transfer.bytes, 0);
 
 function decodeLines(figure: DecodeFigure): string[] {
   const lines = [
@@ -92,7 +103,29 @@ async function main(): Promise<void> {
     console.log(`   goal: at most ${GOALS.paintRatio}x`);
 
     console.log(
-      `\n3. Strict decoding of a ~${(DECODE_TEXT_LENGTH / 1e6).toFixed(0)} MB book list vs JSON.parse (medians of ${DECODE_RUNS} runs, gc before each)`,
+      `\n3. Largest contentful paint, same throttling; ${LCP_RUNS} cold loads each after a warm-up, read once the network is quiet`,
+    );
+    started = performance.now();
+    const lcp = await measureLargestPaint(browser, APP_DIR, paint.method, LCP_RUNS);
+    console.log(`   app:  median ${ms(lcp.appMedian)}  (${spread(lcp.app)})  runs ${lcp.app.map((v) => v.toFixed(0)).join(' ')}`);
+    console.log(`   bare: median ${ms(lcp.bareMedian)}  (${spread(lcp.bare)})  runs ${lcp.bare.map((v) => v.toFixed(0)).join(' ')}`);
+    console.log(`   the app's largest paint: ${lcp.appElement}`);
+    console.log(`   ratio app/bare: ${ratio(lcp.ratio)}   (${((performance.now() - started) / 1000).toFixed(1)} s)`);
+    console.log(`   goal: at most ${GOALS.lcpRatio}x`);
+
+    console.log('\n4. Bytes over the network: a first visit to the dashboard, then a second one in the same profile (unthrottled)');
+    const visits = await measureVisits(browser, APP_DIR);
+    const backend = content.url.replace(/\/$/, '');
+    const again = visits.second.filter((transfer) => transfer.status === 200 && !transfer.url.startsWith(backend));
+    console.log(`   first visit:  ${visits.first.length} responses, ${kb(sum(visits.first))}  (${byType(visits.first)})`);
+    console.log(`   second visit: ${visits.second.length} responses, ${kb(sum(visits.second))}  (${byType(visits.second)})`);
+    for (const transfer of again) console.log(`   downloaded again: ${transfer.url} (${kb(transfer.bytes)})`);
+    console.log(
+      `   goal: the first at most ${GOALS.firstVisitKb} KB; the second downloads no unchanged file again (backend requests aside)`,
+    );
+
+    console.log(
+      `\n5. Strict decoding of a ~${(DECODE_TEXT_LENGTH / 1e6).toFixed(0)} MB book list vs JSON.parse (medians of ${DECODE_RUNS} runs, gc before each)`,
     );
     const script = await bundleDecoder(ROOT);
     const inBrowser = await measureDecodeInBrowser(browser, script, DECODE_TEXT_LENGTH, {
@@ -123,6 +156,17 @@ async function main(): Promise<void> {
     console.log(
       `   first contentful paint:      ${ratio(paint.ratio).padStart(9)}   goal: at most ${GOALS.paintRatio}x    ${verdict(paint.ratio <= GOALS.paintRatio)}` +
         `   (app ${ms(paint.appMedian)}, bare ${ms(paint.bareMedian)})`,
+    );
+    console.log(
+      `   largest contentful paint:    ${ratio(lcp.ratio).padStart(9)}   goal: at most ${GOALS.lcpRatio}x    ${verdict(lcp.ratio <= GOALS.lcpRatio)}` +
+        `   (app ${ms(lcp.appMedian)}, bare ${ms(lcp.bareMedian)})`,
+    );
+    console.log(
+      `   first visit over the network:${kb(sum(visits.first)).padStart(10)}   goal: at most ${GOALS.firstVisitKb} KB   ${verdict(sum(visits.first) <= GOALS.firstVisitKb * 1000)}`,
+    );
+    console.log(
+      `   second visit, files again:   ${String(again.length).padStart(9)}   goal: none            ${verdict(again.length === 0)}` +
+        `   (${kb(sum(visits.second))} in all, ${visits.second.length} responses)`,
     );
     console.log(
       `   strict decoding vs parse:    ${ratio(decodeRatio).padStart(9)}   goal: at most ${GOALS.decodeRatio}x      ${verdict(decodeRatio <= GOALS.decodeRatio)}` +
