@@ -1,6 +1,6 @@
 // The built app as a site: what its answers carry, what its policy lets in and what it refuses.
 
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import type { Reply } from '../test_kit/test_backend';
 import { useAppHarness } from './support/app';
@@ -75,21 +75,21 @@ describe('the answers of the site', () => {
         ),
       );
     await expect.poll(picturesIn).toBe(true);
-    const revalidated: string[] = [];
+    const entry = (await page.locator('script[type="module"]').getAttribute('src')) ?? '';
+    const asked: Request[] = [];
     const answers: { path: string; status: number }[] = [];
-    page.on('request', (request) => {
-      void request.allHeaders().then((headers) => {
-        if (headers['if-none-match']) revalidated.push(new URL(request.url()).pathname);
-      });
-    });
+    page.on('request', (request) => asked.push(request));
     page.on('response', (response) => answers.push({ path: new URL(response.url()).pathname, status: response.status() }));
     await page.reload();
     await expect
       .poll(() => answers.filter((answer) => answer.path.startsWith('/assets/images/')).map((answer) => answer.status))
       .toContain(304);
+    const revalidated: string[] = [];
+    for (const request of asked.filter((request) => ['/', entry].includes(new URL(request.url()).pathname))) {
+      if ((await request.allHeaders())['if-none-match']) revalidated.push(new URL(request.url()).pathname);
+    }
     // Chromium reports the page's own 304 as the 200 it had; its question shows the revalidation.
-    await expect.poll(() => revalidated).toContain('/');
-    const entry = (await page.locator('script[type="module"]').getAttribute('src')) ?? '';
+    expect(revalidated).toContain('/');
     expect(revalidated).not.toContain(entry);
   });
 });
