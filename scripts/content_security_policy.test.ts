@@ -53,13 +53,10 @@ describe('contentSecurityPolicy', () => {
   it('connects to the app, the backend and the YouTube API, and to any https host for the books', () => {
     const loopback = policyFor({ VITE_BACKEND_HOST: 'localhost', VITE_BACKEND_PORT: '8001', VITE_YOUTUBE_API_HOST: 'http://127.0.0.1:9' });
     expect(loopback.get('connect-src')).toEqual(["'self'", 'http://localhost:8001', 'http://127.0.0.1:9', 'https:']);
-    // The default port says nothing more than the scheme does.
-    expect(policyFor(PRODUCTION).get('connect-src')).toEqual([
-      "'self'",
-      'https://api.ministry.example',
-      'https://www.googleapis.com',
-      'https:',
-    ]);
+    // An https backend and API need no names of their own beside "https:"; a default port is no part of a name.
+    expect(policyFor(PRODUCTION).get('connect-src')).toEqual(["'self'", 'https:']);
+    const plainBackend = policyFor({ ...PRODUCTION, VITE_BACKEND_SCHEME: 'http', VITE_BACKEND_PORT: '80' });
+    expect(plainBackend.get('connect-src')).toEqual(["'self'", 'http://api.ministry.example', 'https:']);
   });
 
   it('shows pictures from any https host and from the plain-http backend, never from another http host', () => {

@@ -47,7 +47,8 @@ export function contentSecurityPolicy(settings: Settings): string {
     ['script-src', "'self'", ...YOUTUBE_SCRIPTS],
     // emotion inserts style elements at run time, and the prerendered page carries style attributes.
     ['style-src', "'self'", "'unsafe-inline'"],
-    // Pictures come from the records' addresses: any https host, the backend and the YouTube API's own.
+    // Pictures come from the records' addresses: any https host (an https page upgrades an http picture
+    // before the policy sees it), and the backend and YouTube API's own when they are plain http.
     ['img-src', "'self'", 'data:', 'blob:', 'https:', backend, youtubeApi],
     ['font-src', "'self'", 'data:'],
     // A book's PDF may be on any host: an https page can fetch only https (or the backend) anyway.
@@ -60,7 +61,14 @@ export function contentSecurityPolicy(settings: Settings): string {
     ['base-uri', "'none'"],
     ['form-action', "'none'"],
   ];
-  return directives.map((directive) => [...new Set(directive)].join(' ')).join('; ');
+  return directives.map((directive) => withoutCovered(directive).join(' ')).join('; ');
+}
+
+/** The directive without repeats and without origins that a scheme it lists covers already. */
+function withoutCovered([name = '', ...sources]: string[]): string[] {
+  const schemes = new Set(sources.filter((value) => /^[a-z]+:$/.test(value)));
+  const covered = (value: string) => value.includes('://') && schemes.has(value.slice(0, value.indexOf('//')));
+  return [name, ...new Set(sources.filter((value) => !covered(value)))];
 }
 
 const META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"\s*\/?>/i;
