@@ -142,7 +142,7 @@ describe('videos list', () => {
   it('cuts a title longer than two lines with an ellipsis', async () => {
     const served = serveChannel(app.backend, { videoCount: '1', pages: [1] });
     const long = 'Carols by Candlelight: the full evening of readings, carols and prayers with the youth choir and friends';
-    app.backend.on(ITEMS, json({ items: [playlistItem({ title: long })] }));
+    app.backend.on(ITEMS, json({ items: [playlistItem({ title: long, thumbnail: `${app.backend.origin}/yt/thumb.png` })] }));
     const { page } = await app.open();
     await page.getByRole('button', { name: 'Videos' }).click();
     const title = tiles(page).first().getByText(long);

@@ -6,8 +6,10 @@ import { readFile, rm, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
-import { build } from 'vite';
+import { build, loadEnv } from 'vite';
+import { parseSettings } from '../src/config';
 import type { prerender as Prerender } from '../src/prerender_entry';
+import { contentSecurityPolicy, withPolicyMeta } from './content_security_policy';
 
 // A production build, whatever the calling process (a test runner sets NODE_ENV=test).
 process.env.NODE_ENV = 'production';
@@ -38,6 +40,8 @@ for (const marker of ['<!--app-head-->', '<!--app-html-->']) {
   if (!page.includes(marker)) throw new Error(`${indexPath} lacks the marker ${marker}`);
 }
 page = page.replace('<!--app-head-->', () => styles).replace('<!--app-html-->', () => html);
+// The policy goes into the page itself, from the settings the bundle was built with (as vite.config.ts reads them).
+page = withPolicyMeta(page, contentSecurityPolicy(parseSettings(loadEnv('production', process.cwd(), 'VITE_'))));
 await writeFile(indexPath, page);
 await rm(ssrDir, { recursive: true, force: true });
 console.log(`prerendered the first screen into ${indexPath} (${(page.length / 1024).toFixed(1)} KiB)`);

@@ -1,7 +1,7 @@
 // One end-to-end test file's world: the built app served on loopback, the backend it was built
 // against, and a phone-sized Chromium with touch. Each test gets a fresh browser context.
 
-import type { Browser, BrowserContext, CDPSession, Locator, Page, Request } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, ConsoleMessage, Locator, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
 import { serveStatic, type StaticSite } from '../../scripts/static_site';
 import { json, TestBackend } from '../../test_kit/test_backend';
@@ -15,6 +15,8 @@ export interface OpenedApp {
   readonly pageErrors: string[];
   /** Console errors (React hydration problems land here). */
   readonly consoleErrors: string[];
+  /** Content-Security-Policy violations that the page or its workers reported; none is allowed unless asked for. */
+  readonly policyViolations: string[];
 }
 
 export interface OpenOptions {
@@ -23,6 +25,8 @@ export interface OpenOptions {
   animations?: boolean;
   /** Give the page a fake clock that the test moves on with page.clock.runFor(). */
   fakeClock?: boolean;
+  /** The test provokes policy violations itself and looks at them. */
+  policyViolationsExpected?: boolean;
 }
 
 export interface AppHarness {
@@ -36,6 +40,7 @@ export function useAppHarness(): AppHarness {
   let site: StaticSite | undefined;
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
+  let unexpectedViolations: string[] = [];
 
   beforeAll(async () => {
     backend = await TestBackend.start(inject('backendPort'));
@@ -55,6 +60,9 @@ export function useAppHarness(): AppHarness {
   afterEach(async () => {
     await context?.close();
     context = undefined;
+    const violations = unexpectedViolations;
+    unexpectedViolations = [];
+    if (violations.length > 0) throw new Error(`The page broke its Content-Security-Policy:\n${violations.join('\n')}`);
   });
 
   return {
@@ -62,7 +70,7 @@ export function useAppHarness(): AppHarness {
       if (!backend) throw new Error('the backend starts in beforeAll');
       return backend;
     },
-    async open({ path = '', animations = false, fakeClock = false }: OpenOptions = {}) {
+    async open({ path = '', animations = false, fakeClock = false, policyViolationsExpected = false }: OpenOptions = {}) {
       if (!browser || !site) throw new Error('the harness starts in beforeAll');
       context = await browser.newContext({
         viewport: PHONE,
@@ -74,15 +82,35 @@ export function useAppHarness(): AppHarness {
         reducedMotion: animations ? 'no-preference' : 'reduce',
       });
       if (fakeClock) await context.clock.install();
+      const policyViolations: string[] = [];
+      if (!policyViolationsExpected) unexpectedViolations = policyViolations;
+      const noteViolation = (text: string) => {
+        // Chromium reports an inline handler as soon as the sanitizer parses backend HTML, which strips it anyway.
+        if (!/inline event handler|\(script-src-attr\)/.test(text)) policyViolations.push(text);
+      };
+      // Chromium logs some refusals only as issues, not on the console: the documents report each one.
+      await context.exposeBinding('reportPolicyViolation', (_source, text: string) => noteViolation(text));
+      await context.addInitScript(() =>
+        document.addEventListener('securitypolicyviolation', (event) => {
+          const { reportPolicyViolation: report } = window as unknown as { reportPolicyViolation: (text: string) => void };
+          report(`Content Security Policy refused ${event.blockedURI} (${event.effectiveDirective}) in ${document.URL}`);
+        }),
+      );
       const page = await context.newPage();
       const pageErrors: string[] = [];
       const consoleErrors: string[] = [];
+      const watchPolicy = (message: ConsoleMessage) => {
+        if (message.text().includes('Content Security Policy')) noteViolation(message.text());
+      };
       page.on('pageerror', (error) => pageErrors.push(error.message));
       page.on('console', (message) => {
-        if (message.type() === 'error') consoleErrors.push(message.text());
+        watchPolicy(message);
+        // Chromium asks for /favicon.ico by itself; the app names no icon there, so it is a 404.
+        if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) consoleErrors.push(message.text());
       });
+      page.on('worker', (worker) => worker.on('console', watchPolicy));
       await page.goto(new URL(path, site.url).href);
-      return { page, pageErrors, consoleErrors };
+      return { page, pageErrors, consoleErrors, policyViolations };
     },
   };
 }
