@@ -1,7 +1,6 @@
 // The bytes a first visit of the dashboard moves over the network, by resource type, read from
 // Chromium's own accounting (encoded body plus headers), on a cold cache at the phone size.
-//   npx tsx bench/first_visit_bytes.ts            (builds into dist-bench/ against the demo content)
-//   npx tsx bench/first_visit_bytes.ts --skip-build
+//   npx tsx bench/first_visit_bytes.ts [--files]     (builds into dist-bench/ against the demo content)
 
 import { spawnSync } from 'node:child_process';
 import { join, resolve } from 'node:path';
@@ -85,27 +84,24 @@ export function describeFirstVisit(figure: FirstVisitFigure): string[] {
 async function main(): Promise<void> {
   const root = resolve(fileURLToPath(import.meta.url), '..', '..');
   const appDir = join(root, 'dist-bench');
-  const { values } = parseArgs({
-    options: { 'skip-build': { type: 'boolean', default: false }, files: { type: 'boolean', default: false } },
-  });
+  const { values } = parseArgs({ options: { files: { type: 'boolean', default: false } } });
   const content = await startContentServer({ host: '127.0.0.1', port: 0, log: () => undefined });
   try {
-    if (!values['skip-build']) {
-      const origin = `http://127.0.0.1:${content.port}`;
-      const built = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), ['scripts/build_app.ts', '--out', appDir], {
-        cwd: root,
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: {
-          ...process.env,
-          VITE_BACKEND_HOST: '127.0.0.1',
-          VITE_BACKEND_PORT: String(content.port),
-          VITE_BACKEND_SCHEME: 'http',
-          VITE_YOUTUBE_API_HOST: origin,
-          VITE_PODCAST_URL: `${origin}/podcast/`,
-        },
-      });
-      if (built.status !== 0) throw new Error('the build failed');
-    }
+    // The backend's port is baked into the build, so the app is built against this run's server.
+    const origin = `http://127.0.0.1:${content.port}`;
+    const built = spawnSync(join(root, 'node_modules', '.bin', 'tsx'), ['scripts/build_app.ts', '--out', appDir], {
+      cwd: root,
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        VITE_BACKEND_HOST: '127.0.0.1',
+        VITE_BACKEND_PORT: String(content.port),
+        VITE_BACKEND_SCHEME: 'http',
+        VITE_YOUTUBE_API_HOST: origin,
+        VITE_PODCAST_URL: `${origin}/podcast/`,
+      },
+    });
+    if (built.status !== 0) throw new Error('the build failed');
     const site = await serveStatic(appDir);
     const browser = await launchChromium();
     try {
