@@ -130,8 +130,8 @@ function SlidePicture({ address, first, near }: SlidePictureProps) {
           src={address}
           alt=""
           draggable={false}
-          // Lazy pictures out of the layout are not fetched, even beside the view; the first leads.
-          loading={first ? 'eager' : 'lazy'}
+          // A lazy picture out of the layout is not fetched; a near one is fetched at once, wherever it lies.
+          loading={near ? 'eager' : 'lazy'}
           fetchPriority={first ? 'high' : 'auto'}
           onError={() => setFailed(true)}
           css={{ display: near ? 'block' : 'none', width: '100%', height: '100%', objectFit: 'fill' }}
