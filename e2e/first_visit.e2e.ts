@@ -12,6 +12,7 @@ import { serveChannel } from './support/youtube';
 
 const SLIDERS = '/api/v1/homesliders/sliders';
 const DEVOTIONALS = '/api/v1/devotionals/devotions_list';
+const BOOK_LISTS = ['/api/v1/books/new', '/api/v1/books/trending', '/api/v1/books/bestselling', '/api/v1/books/popular'];
 const app = useAppHarness();
 
 /** The app's own files the page has fetched, as the browser's resource timing lists them. */
@@ -28,15 +29,36 @@ const fetchedPaths = (page: Page) =>
 const fontName = (path: string) => /\/assets\/(.+)-[\w-]{8}\.woff2?$/.exec(path)?.[1] ?? path;
 
 describe('the first visit', () => {
-  it('fetches the background as WebP, and of Roboto only the latin faces its plain English text needs', async () => {
+  it('fetches the background as WebP and never its PNG', async () => {
     const { page } = await app.open();
     await page.waitForLoadState('networkidle');
+    expect((await fetchedPaths(page)).filter((path) => path.includes('background_image'))).toEqual([
+      '/assets/images/background_image.webp',
+    ]);
+  });
+
+  it.each([
+    { name: 'the dashboard', font: 'roboto', open: async () => undefined },
+    {
+      name: 'the books catalogue',
+      font: 'open-sans',
+      open: async (page: Page) => {
+        for (const list of BOOK_LISTS) app.backend.on(list, json([]));
+        await page.getByTestId('dashboard').getByRole('button', { name: 'Books' }).click();
+        await page.getByText('Popular').waitFor();
+      },
+    },
+  ])('$name fetches only the latin faces of its font ($font) for plain English text', async ({ font, open }) => {
+    const { page } = await app.open();
+    await open(page);
+    await page.waitForLoadState('networkidle');
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
-    const paths = await fetchedPaths(page);
-    expect(paths.filter((path) => path.includes('background_image'))).toEqual(['/assets/images/background_image.webp']);
-    const fonts = paths.filter((path) => /\.woff2?$/.test(path)).map(fontName);
-    expect(fonts).toContain('roboto-latin-400-normal');
-    expect(fonts.filter((font) => !/^roboto-latin-\d00-normal$/.test(font))).toEqual([]);
+    const fonts = (await fetchedPaths(page))
+      .filter((path) => /\.woff2?$/.test(path))
+      .map(fontName)
+      .filter((name) => name.startsWith(`${font}-`));
+    expect(fonts).toContain(`${font}-latin-400-normal`);
+    expect(fonts.filter((name) => !new RegExp(`^${font}-latin-\\d00-normal$`).test(name))).toEqual([]);
   });
 
   it('still draws letters beyond Latin-1 in Roboto, fetching its latin-ext face for them', async () => {
