@@ -38,7 +38,7 @@ describe('the first visit', () => {
   });
 
   it.each([
-    { name: 'the dashboard', font: 'roboto', open: async () => undefined },
+    { name: 'the dashboard', font: 'roboto', open: () => Promise.resolve() },
     {
       name: 'the books catalogue',
       font: 'open-sans',
