@@ -1,17 +1,19 @@
 // Draws the app's own pictures (dashboard background, card icons, the pastor's
-// placeholder portrait, social icons) as SVG and photographs them with the
-// system Chromium, so every picture can be rebuilt from this file alone.
+// placeholder portrait, social icons, the app's icon) as SVG and photographs
+// them with the system Chromium, so every picture can be rebuilt from these files.
 //
 //   npx tsx scripts/generate_app_pictures.ts
 //
 // Card icon shapes are Material Design icon paths (Apache License 2.0), read
-// from the installed @mui/icons-material package; everything else is drawn here.
+// from the installed @mui/icons-material package; everything else is drawn here,
+// the background in app_background.ts and the app's icon in app_icons.ts.
 
 import { mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
-import { encodeRgbPng } from './png_encoder';
+import { backgroundFiles, MIN_STRIP_CONTRAST } from './app_background';
+import { appIconFiles } from './app_icons';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, 'public', 'assets', 'images');
@@ -95,65 +97,6 @@ async function fitIcon(page: Page): Promise<void> {
     },
     { size: ICON_SIZE, fill: ICON_FILL },
   );
-}
-
-// ---------------------------------------------------------------------------
-// Dashboard background: light lavender-to-cream wash with a warm lantern glow
-// and soft rays, quiet enough for dark-indigo text on white cards.
-
-const BG_W = 1080;
-const BG_H = 2340;
-
-function backgroundSvg(): string {
-  const cx = 540;
-  const cy = 430;
-  const rays = Array.from({ length: 11 }, (_, i) => {
-    const angle = (-62 + i * 12.4) * (Math.PI / 180);
-    const spread = 0.045 + (i % 3) * 0.018;
-    const reach = 2600;
-    const ax = cx + Math.sin(angle - spread) * reach;
-    const ay = cy + Math.cos(angle - spread) * reach;
-    const bx = cx + Math.sin(angle + spread) * reach;
-    const by = cy + Math.cos(angle + spread) * reach;
-    const opacity = (0.32 + (i % 4) * 0.08).toFixed(2);
-    return `<path d="M${cx} ${cy}L${ax.toFixed(1)} ${ay.toFixed(1)}L${bx.toFixed(1)} ${by.toFixed(1)}Z" fill="url(#ray)" opacity="${opacity}"/>`;
-  }).join('');
-  const motes = [
-    [150, 1000, 110, '#cfc2f0'],
-    [930, 1280, 130, '#f3dcaa'],
-    [230, 1760, 150, '#d8ccf3'],
-    [880, 2080, 110, '#f0d9a8'],
-    [640, 1560, 70, '#ffffff'],
-    [120, 2250, 90, '#f3e0bb'],
-  ]
-    .map(([x, y, r, color]) => `<circle cx="${x}" cy="${y}" r="${r}" fill="${color}" opacity=".45"/>`)
-    .join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${BG_W}" height="${BG_H}" viewBox="0 0 ${BG_W} ${BG_H}">
-<defs>
-  <linearGradient id="wash" x1="0" y1="0" x2="0.3" y2="1">
-    <stop offset="0" stop-color="#ddd3f5"/>
-    <stop offset=".5" stop-color="#ece5f9"/>
-    <stop offset="1" stop-color="#f9ecd6"/>
-  </linearGradient>
-  <radialGradient id="glow" cx="${cx}" cy="${cy}" r="620" gradientUnits="userSpaceOnUse">
-    <stop offset="0" stop-color="#fff6dc" stop-opacity="1"/>
-    <stop offset=".3" stop-color="#fbe4ad" stop-opacity=".75"/>
-    <stop offset="1" stop-color="#f6dca0" stop-opacity="0"/>
-  </radialGradient>
-  <radialGradient id="ray" cx="${cx}" cy="${cy}" r="2300" gradientUnits="userSpaceOnUse">
-    <stop offset="0" stop-color="#fff8e6" stop-opacity=".95"/>
-    <stop offset=".5" stop-color="#fff8ec" stop-opacity=".5"/>
-    <stop offset="1" stop-color="#ffffff" stop-opacity="0"/>
-  </radialGradient>
-  <filter id="soft" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="14"/></filter>
-  <filter id="haze" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="40"/></filter>
-</defs>
-<rect width="${BG_W}" height="${BG_H}" fill="url(#wash)"/>
-<rect width="${BG_W}" height="${BG_H}" fill="url(#glow)"/>
-<g filter="url(#soft)">${rays}</g>
-<g filter="url(#haze)">${motes}</g>
-<circle cx="${cx}" cy="${cy}" r="80" fill="#fffbf2" filter="url(#haze)"/>
-</svg>`;
 }
 
 // ---------------------------------------------------------------------------
@@ -272,43 +215,6 @@ function socialIcons(): Record<string, string> {
 }
 
 // ---------------------------------------------------------------------------
-// Chromium dithers its gradients, and that pixel noise makes a full-screen PNG
-// several times larger than it needs to be. The background is all soft light,
-// so it is resampled through a quarter-size copy (which averages the noise
-// away) and written as an opaque RGB PNG with Paeth filtering at zlib level 9.
-
-const SMOOTH_FACTOR = 4;
-
-async function smoothedPixels(page: Page, png: Buffer, width: number, height: number): Promise<Buffer> {
-  const base64 = await page.evaluate(
-    async ({ source, width, height, factor }) => {
-      const image = new Image();
-      image.src = `data:image/png;base64,${source}`;
-      await image.decode();
-      const small = document.createElement('canvas');
-      small.width = Math.round(width / factor);
-      small.height = Math.round(height / factor);
-      const full = document.createElement('canvas');
-      full.width = width;
-      full.height = height;
-      const smallContext = small.getContext('2d');
-      const fullContext = full.getContext('2d');
-      if (!smallContext || !fullContext) throw new Error('no 2d context');
-      smallContext.imageSmoothingQuality = 'high';
-      smallContext.drawImage(image, 0, 0, small.width, small.height);
-      fullContext.imageSmoothingQuality = 'high';
-      fullContext.drawImage(small, 0, 0, width, height);
-      const data = fullContext.getImageData(0, 0, width, height).data;
-      let text = '';
-      for (let i = 0; i < data.length; i += 0x8000) text += String.fromCharCode(...data.subarray(i, i + 0x8000));
-      return btoa(text);
-    },
-    { source: png.toString('base64'), width, height, factor: SMOOTH_FACTOR },
-  );
-  return Buffer.from(base64, 'base64');
-}
-
-// ---------------------------------------------------------------------------
 
 function html(svg: string): string {
   return `<!doctype html><html><head><style>html,body{margin:0;background:transparent}svg{display:block}</style></head><body>${svg}</body></html>`;
@@ -373,10 +279,13 @@ async function main(): Promise<void> {
     const context = await browser.newContext({ deviceScaleFactor: 1 });
     const page = await context.newPage();
 
-    await page.setViewportSize({ width: BG_W, height: BG_H });
-    await page.setContent(html(backgroundSvg()));
-    const backdrop = await page.screenshot({ type: 'png' });
-    write('background_image.png', encodeRgbPng(BG_W, BG_H, await smoothedPixels(page, backdrop, BG_W, BG_H)));
+    const background = await backgroundFiles(page);
+    write('background_image.webp', background.webp);
+    write('background_image.png', background.png);
+    const weakest = `PNG ${background.weakest.png.toFixed(2)}:1, WebP ${background.weakest.webp.toFixed(2)}:1`;
+    console.log(`   white strip titles over the lightest pixel: ${weakest} (at least ${MIN_STRIP_CONTRAST}:1); mean ${background.mean}`);
+
+    for (const [file, png] of await appIconFiles(page)) write(join('app_icons', file), png);
 
     await page.setViewportSize({ width: ICON_SIZE, height: ICON_SIZE });
     for (const [file, shape] of Object.entries(cardIcons())) {

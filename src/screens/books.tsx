@@ -5,9 +5,7 @@
 import '@fontsource/open-sans/latin-400.css';
 import '@fontsource/open-sans/latin-600.css';
 import '@fontsource/open-sans/latin-700.css';
-import '@fontsource/open-sans/latin-ext-400.css';
-import '@fontsource/open-sans/latin-ext-600.css';
-import '@fontsource/open-sans/latin-ext-700.css';
+import './open_sans_latin_ext.css';
 import Search from '@mui/icons-material/Search';
 import InputBase from '@mui/material/InputBase';
 import Tab from '@mui/material/Tab';

@@ -9,12 +9,12 @@ import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ComponentType } from 'react';
-import { assetUrl } from '../config';
 import type { CarouselImage } from '../models/carouselImage_model';
 import { useIsCovered, useNavigator } from '../platform/navigation';
 import { usePlatform } from '../platform/platform_context';
 import { useScreenLoad } from '../platform/use_screen_load';
 import { useDrawerBackAction } from '../platform/use_drawer_back_action';
+import { BACKGROUND_PICTURE } from '../widgets/background_picture';
 import { BottomNavBar, type BottomNavItem } from '../widgets/bottom_navigation_bar';
 import { HomeCard } from '../widgets/home_card';
 import { lazyScreen, preloadWhenIdle } from '../platform/lazy_screen';
@@ -121,10 +121,9 @@ export function HomeContent() {
   const _loadCarouselImages = () => lumApi().fetchCarouselImages();
   useScreenLoad(_loadCarouselImages, setCarouselImages);
 
-  const background = `url("${assetUrl('assets/images/background_image.png')}")`;
   return (
     <div data-testid="dashboard" css={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-      <div css={{ backgroundImage: background, backgroundSize: 'cover', backgroundPosition: 'center' }}>
+      <div css={BACKGROUND_PICTURE}>
         <div css={{ height: 200 }}>{carouselImages.length > 0 && <HomeSlider slides={carouselImages} paused={covered} />}</div>
         <div
           css={{

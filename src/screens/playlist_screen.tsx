@@ -2,13 +2,13 @@
 
 import { useCallback, useEffect, useState, type UIEvent } from 'react';
 import { flushSync } from 'react-dom';
-import { assetUrl } from '../config';
 import type { Channel } from '../models/channel_model';
 import { lazyScreen } from '../platform/lazy_screen';
 import { useNavigator } from '../platform/navigation';
 import { usePlatform } from '../platform/platform_context';
 import { useMountedRef, useScreenLoad } from '../platform/use_screen_load';
 import { GREY_50 } from '../theme';
+import { BACKGROUND_PICTURE } from '../widgets/background_picture';
 import { CentredSpinner } from '../widgets/centred_spinner';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { VideoTile } from '../widgets/video_tile';
@@ -70,9 +70,7 @@ export function VideosListPage() {
           css={{
             flex: 1,
             minHeight: 0,
-            backgroundImage: `url("${assetUrl('assets/images/background_image.png')}")`,
-            backgroundSize: 'cover',
-            backgroundPosition: 'center',
+            ...BACKGROUND_PICTURE,
           }}
         >
           <div

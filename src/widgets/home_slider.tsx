@@ -1,5 +1,7 @@
 // The dashboard's image slider: endless in both directions, one slide per view, the centre
 // enlarged while slides move, and an automatic advance that a finger on the slider holds off.
+// Only the first slide's picture loads with the page; another loads when its slide comes near:
+// a finger on the slider, or the automatic advance about to bring it.
 
 import { useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
@@ -12,6 +14,8 @@ const ADVANCE_MS = 1600;
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
 /** How much a slide shrinks at one slide's distance from the centre. */
 const SCALE_DOWN = 0.3;
+/** How long before an automatic advance the next slide's picture is fetched. */
+const FETCH_AHEAD_MS = 10_000;
 
 /** Loop mode needs a few slides to wrap; fewer are repeated, so one slide still advances onto itself. */
 function slidesForLoop(slides: readonly CarouselImage[]): readonly CarouselImage[] {
@@ -25,6 +29,18 @@ function scaleByDistance(swiper: SwiperInstance): void {
     const distance = Math.min(Math.abs((slide as HTMLElement & { progress: number }).progress), 1);
     slide.style.transform = `scale(${1 - SCALE_DOWN * distance})`;
   }
+}
+
+/** The state update that adds `indices` to the slides whose pictures may load; unchanged when none is new. */
+function including(indices: readonly number[]) {
+  return (near: ReadonlySet<number>): ReadonlySet<number> =>
+    indices.every((index) => near.has(index)) ? near : new Set([...near, ...indices]);
+}
+
+/** The slide `offset` places after the one shown, counted in the slider's list of slides. */
+function shownOffset(swiper: SwiperInstance, offset: number): number {
+  const count = swiper.slides.length;
+  return (((swiper.realIndex + offset) % count) + count) % count;
 }
 
 function followTransition(swiper: SwiperInstance, durationMs: number): void {
@@ -42,14 +58,21 @@ export function HomeSlider({ slides, paused }: HomeSliderProps) {
   const [fingerDown, setFingerDown] = useState(false);
   // Bumped when a finger lifts, so that the interval starts afresh from then.
   const [restarts, setRestarts] = useState(0);
+  const [near, setNear] = useState<ReadonlySet<number>>(() => new Set([0]));
 
   useEffect(() => {
     if (paused || fingerDown) return;
+    const fetchAhead = window.setTimeout(() => {
+      if (swiper.current) setNear(including([shownOffset(swiper.current, 1)]));
+    }, ADVANCE_EVERY_MS - FETCH_AHEAD_MS);
     const timer = window.setTimeout(function advance() {
       swiper.current?.slideNext(ADVANCE_MS);
       setRestarts((count) => count + 1);
     }, ADVANCE_EVERY_MS);
-    return () => window.clearTimeout(timer);
+    return () => {
+      window.clearTimeout(fetchAhead);
+      window.clearTimeout(timer);
+    };
   }, [paused, fingerDown, restarts]);
 
   const shown = slidesForLoop(slides);
@@ -68,7 +91,12 @@ export function HomeSlider({ slides, paused }: HomeSliderProps) {
       onSlideChangeTransitionEnd={scaleByDistance}
       onLoopFix={scaleByDistance}
       onSetTransition={followTransition}
-      onTouchStart={() => setFingerDown(true)}
+      onSlideChange={(instance) => setNear(including([instance.realIndex]))}
+      onTouchStart={(instance) => {
+        setFingerDown(true);
+        // The finger may move either way.
+        setNear(including([shownOffset(instance, -1), instance.realIndex, shownOffset(instance, 1)]));
+      }}
       onTouchEnd={() => {
         setFingerDown(false);
         setRestarts((count) => count + 1);
@@ -77,15 +105,23 @@ export function HomeSlider({ slides, paused }: HomeSliderProps) {
     >
       {shown.map((slide, index) => (
         <SwiperSlide key={index} aria-label={slide.caption}>
-          <SlidePicture address={slide.image} />
+          <SlidePicture address={slide.image} first={index === 0} near={near.has(index)} />
         </SwiperSlide>
       ))}
     </Swiper>
   );
 }
 
+interface SlidePictureProps {
+  readonly address: string | undefined;
+  /** The slide shown with the page: its picture loads at once, before the others. */
+  readonly first: boolean;
+  /** The slide is shown or about to be: its picture may load. */
+  readonly near: boolean;
+}
+
 /** One slide's picture, stretched to its box; a picture that fails leaves the slide empty. */
-function SlidePicture({ address }: { address: string | undefined }) {
+function SlidePicture({ address, first, near }: SlidePictureProps) {
   const [failed, setFailed] = useState(false);
   return (
     <div css={{ margin: 1, height: 'calc(100% - 2px)', borderRadius: 2, overflow: 'hidden' }}>
@@ -94,8 +130,11 @@ function SlidePicture({ address }: { address: string | undefined }) {
           src={address}
           alt=""
           draggable={false}
+          // A lazy picture out of the layout is not fetched; a near one is fetched at once, wherever it lies.
+          loading={near ? 'eager' : 'lazy'}
+          fetchPriority={first ? 'high' : 'auto'}
           onError={() => setFailed(true)}
-          css={{ display: 'block', width: '100%', height: '100%', objectFit: 'fill' }}
+          css={{ display: near ? 'block' : 'none', width: '100%', height: '100%', objectFit: 'fill' }}
         />
       )}
     </div>
