@@ -80,7 +80,14 @@ const BUSY_LOOP = `(() => {
   for (let i = 0; i < 3e7; i++) x = (x + i * i) % 1000003;
   return x >= 0 ? performance.now() - started : -1;
 })()`;
-const FCP = "performance.getEntriesByName('first-contentful-paint')[0]?.startTime";
+/** The page's first contentful paint, once it has happened (no waitForFunction: the app's policy refuses its eval). */
+const firstContentfulPaint = () =>
+  new Promise<number>((resolve) => {
+    new PerformanceObserver((list) => {
+      const entry = list.getEntriesByName('first-contentful-paint')[0];
+      if (entry) resolve(entry.startTime);
+    }).observe({ type: 'paint', buffered: true });
+  });
 
 async function busyLoop(browser: Browser, url: string, throttled: boolean): Promise<number> {
   const context = await phoneContext(browser);
@@ -141,15 +148,17 @@ async function checkThrottling(
 
 async function coldFcp(browser: Browser, url: string, method: NetworkMethod): Promise<number> {
   const context = await phoneContext(browser);
+  let timer: NodeJS.Timeout | undefined;
   try {
     const page = await context.newPage();
     await throttle(await context.newCDPSession(page), method);
     await page.goto(url, { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(FCP, undefined, { timeout: 30_000 });
-    const fcp: unknown = await handle.jsonValue();
-    if (typeof fcp !== 'number') throw new Error(`${url} reported no first contentful paint`);
-    return fcp;
+    const timeout = new Promise<never>((_, fail) => {
+      timer = setTimeout(() => fail(new Error(`${url} reported no first contentful paint`)), 30_000);
+    });
+    return await Promise.race([page.evaluate(firstContentfulPaint), timeout]);
   } finally {
+    clearTimeout(timer);
     await context.close();
   }
 }

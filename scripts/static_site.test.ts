@@ -124,8 +124,16 @@ describe('lifetimes', () => {
     expect((await send(site, `/${file}`)).headers['cache-control']).toBe(cache);
   });
 
-  it('decides by the name, whatever the folder', () => {
-    expect(cacheControl('logo-Bq7x_9Zk.png')).toBe('public, max-age=31536000, immutable');
+  it.each([
+    { name: 'a hashed name outside /assets/', path: '/icons/logo-Bq7x_9Zk.png', cache: 'public, max-age=31536000, immutable' },
+    {
+      name: 'a bundled chunk of workbox-window',
+      path: '/assets/workbox-window.prod.es5-B9K5rw8f.js',
+      cache: 'public, max-age=31536000, immutable',
+    },
+    { name: 'a workbox-named bundle under /assets/', path: '/assets/workbox-5ffe50d4.js', cache: 'public, max-age=31536000, immutable' },
+  ])('gives a year to a content-hashed name wherever it is, except the service worker files at the root: $name', ({ path, cache }) => {
+    expect(cacheControl(path)).toBe(cache);
   });
 
   it.each([

@@ -9,7 +9,7 @@ import { createHash } from 'node:crypto';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
-import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { policyOfPage, securityHeaders, type SecurityHeaders } from './content_security_policy';
 
@@ -41,11 +41,12 @@ const IMMUTABLE = 'public, max-age=31536000, immutable';
 // ("pastor-portrait.png") is never taken for a hash; the mistake left is a harmless revalidation.
 const HASHED_NAME = /-(?=[\w-]*[A-Z\d_])[\w-]{8}\.\w+$/;
 
-/** The cache lifetime of a file: a year for a content-hashed name only; everything else revalidates. */
-export function cacheControl(name: string): string {
-  // The service worker and its runtime must be checked on every visit, whatever their names.
-  if (name === 'sw.js' || name.startsWith('workbox-')) return 'no-cache';
-  return HASHED_NAME.test(name) ? IMMUTABLE : 'no-cache';
+/** The cache lifetime of the file at `path` in the site: a year for a content-hashed name only. */
+export function cacheControl(path: string): string {
+  // The service worker and its runtime, at the root, are checked on every visit whatever their names
+  // (a bundled chunk of workbox-window under /assets/ is hashed like any other).
+  if (/^\/(?:sw\.js|workbox-[^/]*\.js)$/.test(path)) return 'no-cache';
+  return HASHED_NAME.test(path) ? IMMUTABLE : 'no-cache';
 }
 
 /** Whether a missing path is one of the app's pages rather than a file. */
@@ -158,7 +159,7 @@ export async function serveStatic(folder: string, options: { host?: string; port
     const shown = acceptsGzip && COMPRESSIBLE.has(extension) ? gzipped(file) : file.identity;
     const validators = {
       ...security,
-      'cache-control': cacheControl(basename(target)),
+      'cache-control': cacheControl(`/${relative(root, target).split(sep).join('/')}`),
       etag: shown.etag,
       'last-modified': new Date(info.mtimeMs).toUTCString(),
       vary: 'accept-encoding',
