@@ -26,7 +26,7 @@ describe('the answers of the site', () => {
     const parts = directives(policy);
     expect(parts.get('connect-src')).toEqual(["'self'", app.backend.origin, 'https:']);
     // The test build's podcast page is on the test backend too.
-    expect(parts.get('frame-src')).toEqual(['https://www.youtube.com', app.backend.origin]);
+    expect(parts.get('frame-src')).toEqual(['https://www.youtube.com', app.backend.origin, 'https:']);
     expect(parts.has('frame-ancestors')).toBe(false);
   });
 

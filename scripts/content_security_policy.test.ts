@@ -46,8 +46,8 @@ describe('contentSecurityPolicy', () => {
     expect(policyFor(PRODUCTION).get('script-src')).toEqual(["'self'", 'https://www.youtube.com', 'https://s.ytimg.com']);
   });
 
-  it('frames the player and the podcast page, by the page origin alone', () => {
-    expect(policyFor(PRODUCTION).get('frame-src')).toEqual(['https://www.youtube.com', 'https://podcasts.example']);
+  it('frames the player and the podcast page by name, and any https page the podcast page goes on to', () => {
+    expect(policyFor(PRODUCTION).get('frame-src')).toEqual(['https://www.youtube.com', 'https://podcasts.example', 'https:']);
   });
 
   it('connects to the app, the backend and the YouTube API, and to any https host for the books', () => {

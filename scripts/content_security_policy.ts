@@ -53,7 +53,9 @@ export function contentSecurityPolicy(settings: Settings): string {
     ['font-src', "'self'", 'data:'],
     // A book's PDF may be on any host: an https page can fetch only https (or the backend) anyway.
     ['connect-src', "'self'", backend, youtubeApi, 'https:'],
-    ['frame-src', YOUTUBE_FRAME, source(new URL(settings.podcastUrl).origin)],
+    // Every navigation inside the podcast page is allowed, to any https site (an https page frames
+    // no plain http anyway); the player and the podcast page itself are named for plain-http builds.
+    ['frame-src', YOUTUBE_FRAME, source(new URL(settings.podcastUrl).origin), 'https:'],
     // The pdf.js worker and the service worker.
     ['worker-src', "'self'", 'blob:'],
     ['manifest-src', "'self'"],
@@ -61,7 +63,8 @@ export function contentSecurityPolicy(settings: Settings): string {
     ['base-uri', "'none'"],
     ['form-action', "'none'"],
   ];
-  return directives.map((directive) => withoutCovered(directive).join(' ')).join('; ');
+  // frame-src keeps its named origins: the Permissions-Policy gives the media features to those alone.
+  return directives.map((directive) => (directive[0] === 'frame-src' ? directive : withoutCovered(directive)).join(' ')).join('; ');
 }
 
 /** The directive without repeats and without origins that a scheme it lists covers already. */
