@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { build } from 'vite';
 import type { prerender as Prerender } from '../src/prerender_entry';
+import { buildServiceWorker } from './build_service_worker';
 
 // A production build, whatever the calling process (a test runner sets NODE_ENV=test).
 process.env.NODE_ENV = 'production';
@@ -41,3 +42,6 @@ page = page.replace('<!--app-head-->', () => styles).replace('<!--app-html-->', 
 await writeFile(indexPath, page);
 await rm(ssrDir, { recursive: true, force: true });
 console.log(`prerendered the first screen into ${indexPath} (${(page.length / 1024).toFixed(1)} KiB)`);
+
+// Last: the worker's precache list fingerprints the files as they ship, index.html included.
+await buildServiceWorker(outDir);

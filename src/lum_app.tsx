@@ -8,6 +8,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { NavigationStack } from './platform/navigation';
 import { Home } from './screens/home';
 import { theme } from './theme';
+import { OfflineBanner } from './widgets/offline_banner';
+import { UpdateSnackbar } from './widgets/update_snackbar';
 
 export function LUMApp({ emotionCache }: { emotionCache: EmotionCache }) {
   return (
@@ -15,6 +17,9 @@ export function LUMApp({ emotionCache }: { emotionCache: EmotionCache }) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <NavigationStack root={<Home />} />
+        {/* App-wide notices, over every screen of the stack. */}
+        <OfflineBanner />
+        <UpdateSnackbar />
       </ThemeProvider>
     </CacheProvider>
   );

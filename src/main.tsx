@@ -6,6 +6,7 @@ import '@fontsource/roboto/latin-ext-500.css';
 import '@fontsource/roboto/latin-ext-700.css';
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
+import { productionBuild } from './config';
 import { createEmotionCache } from './emotion_cache';
 import { LUMApp } from './lum_app';
 
@@ -18,3 +19,10 @@ const app = (
 // The production build ships the first screen prerendered; React takes it over in place.
 if (container.firstElementChild) hydrateRoot(container, app);
 else createRoot(container).render(app);
+
+// The service worker of a production build, registered once the page is in; its code loads apart.
+if (productionBuild && 'serviceWorker' in navigator) {
+  const register = () => void import('./platform/service_worker_registration').then((m) => m.registerServiceWorker());
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}

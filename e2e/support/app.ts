@@ -23,6 +23,10 @@ export interface OpenOptions {
   animations?: boolean;
   /** Give the page a fake clock that the test moves on with page.clock.runFor(). */
   fakeClock?: boolean;
+  /** Let the app's service worker run (blocked by default: tests count the page's own requests). */
+  serviceWorkers?: 'allow' | 'block';
+  /** Open the app from this site rather than the file's shared one (e.g. a copy a test deploys over). */
+  siteUrl?: string;
 }
 
 export interface AppHarness {
@@ -62,7 +66,7 @@ export function useAppHarness(): AppHarness {
       if (!backend) throw new Error('the backend starts in beforeAll');
       return backend;
     },
-    async open({ path = '', animations = false, fakeClock = false }: OpenOptions = {}) {
+    async open({ path = '', animations = false, fakeClock = false, serviceWorkers = 'block', siteUrl }: OpenOptions = {}) {
       if (!browser || !site) throw new Error('the harness starts in beforeAll');
       context = await browser.newContext({
         viewport: PHONE,
@@ -72,6 +76,7 @@ export function useAppHarness(): AppHarness {
         locale: 'en-US',
         // Page transitions are skipped unless a test looks at them.
         reducedMotion: animations ? 'no-preference' : 'reduce',
+        serviceWorkers,
       });
       if (fakeClock) await context.clock.install();
       const page = await context.newPage();
@@ -81,7 +86,7 @@ export function useAppHarness(): AppHarness {
       page.on('console', (message) => {
         if (message.type() === 'error') consoleErrors.push(message.text());
       });
-      await page.goto(new URL(path, site.url).href);
+      await page.goto(new URL(path, siteUrl ?? site.url).href);
       return { page, pageErrors, consoleErrors };
     },
   };
