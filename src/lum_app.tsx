@@ -1,4 +1,5 @@
-// The application object: theme, locale and the root screen on the one navigation stack.
+// The application object: theme, locale, the root screen on the one navigation stack, and the
+// app-wide notices over it (offline, a new version).
 // The title and the locale ("Pastor Elinor Vasku", en-US) stand in index.html, so that the
 // prerendered page has them before any script runs.
 

@@ -8,7 +8,7 @@ import { clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
-import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { settings } from '../config';
 import { BookShelf } from './book_shelf';
@@ -26,7 +26,8 @@ cleanupOutdatedCaches();
 // a later one only activates when the member asks for it or no page of the old version is left.
 clientsClaim();
 
-registerRoute(new NavigationRoute(createHandlerBoundToURL('index.html')));
+// The app's own page loads; frames (the podcast page) go to the network as they did.
+registerRoute(({ request }) => request.mode === 'navigate' && request.destination === 'document', createHandlerBoundToURL('index.html'));
 
 const books = new BookShelf(self.caches, { cacheName: 'books', maxBytes: 200 * 1024 * 1024 });
 

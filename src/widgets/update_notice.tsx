@@ -16,7 +16,7 @@ export function UpdateNotice({ version }: { version: WaitingVersion }) {
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom: { xs: BOTTOM_OFFSET, sm: BOTTOM_OFFSET } }}
       action={
-        <Button size="small" onClick={() => version.activate()} sx={{ color: DEEP_PURPLE_100 }}>
+        <Button size="small" onClick={() => version.activate()} sx={{ color: DEEP_PURPLE_100, textTransform: 'none' }}>
           Reload
         </Button>
       }
