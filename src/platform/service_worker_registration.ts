@@ -4,9 +4,9 @@
 
 import { assetUrl } from '../config';
 import { BOOK_SAVED, SKIP_WAITING } from '../service_worker/worker_messages';
-import { browserAppUpdates, type UpdateChannel } from './app_updates';
+import { browserAppUpdates } from './app_updates';
 
-export async function registerServiceWorker(updates: UpdateChannel = browserAppUpdates): Promise<void> {
+export async function registerServiceWorker(): Promise<void> {
   const container = navigator.serviceWorker;
   let controlled = container.controller !== null;
   let reloading = false;
@@ -23,13 +23,15 @@ export async function registerServiceWorker(updates: UpdateChannel = browserAppU
   });
   container.startMessages();
 
-  const registration = await container.register(assetUrl('sw.js'));
+  const registration: ServiceWorkerRegistration | undefined = await container.register(assetUrl('sw.js'));
+  // Where an automation tool blocks workers, registering resolves with nothing.
+  if (!registration) return;
   const watch = (worker: ServiceWorker | null) => {
     if (!worker) return;
     const announceIfWaiting = () => {
       // Waiting behind a running version; the first install never waits, as nothing runs yet.
       if (worker.state === 'installed' && registration.waiting === worker && registration.active !== null) {
-        updates.announce({ activate: () => worker.postMessage({ type: SKIP_WAITING }) });
+        browserAppUpdates.announce({ activate: () => worker.postMessage({ type: SKIP_WAITING }) });
       }
     };
     announceIfWaiting();
