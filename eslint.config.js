@@ -15,11 +15,13 @@ const LAYERS = {
   decoding: [],
   models: ['decoding'],
   services: ['models', 'decoding', 'config.ts'],
-  platform: ['services', 'models', 'decoding', 'config.ts', 'theme.ts'],
+  platform: ['services', 'models', 'decoding', 'config.ts', 'theme.ts', 'service_worker/worker_messages.ts'],
   widgets: ['platform', 'models', 'decoding', 'config.ts', 'theme.ts'],
   screens: ['widgets', 'platform', 'models', 'decoding', 'config.ts', 'theme.ts'],
+  // A program of its own, served as /sw.js; the pages share only its messages (worker_messages.ts).
+  service_worker: ['config.ts'],
 };
-const ORDER = 'screens -> widgets -> platform -> services -> models -> decoding';
+const ORDER = 'screens -> widgets -> platform -> services -> models -> decoding; service_worker apart';
 
 const layerZones = Object.entries(LAYERS).map(([layer, allowed]) => ({
   target: `./src/${layer}`,
@@ -33,6 +35,11 @@ const appZones = [
     target: './src',
     from: ['./e2e', './server', './scripts', './bench', './test_kit'],
     message: 'The app never imports tests, tools or the demo server.',
+  },
+  {
+    target: ['./src/main.tsx', './src/lum_app.tsx', './src/prerender_entry.tsx'],
+    from: './src/service_worker',
+    message: 'The pages register /sw.js; they never import the service worker.',
   },
   {
     target: ['./src/config.ts', './src/theme.ts', './src/emotion_cache.ts'],
@@ -96,7 +103,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/services/http.ts'],
+    files: ['src/services/http.ts', 'src/service_worker/**/*.ts'],
     rules: { 'no-restricted-globals': 'off' },
   },
   {

@@ -10,6 +10,7 @@ import { build, loadEnv } from 'vite';
 import { parseSettings } from '../src/config';
 import type { prerender as Prerender } from '../src/prerender_entry';
 import { contentSecurityPolicy, withPolicyMeta } from './content_security_policy';
+import { buildServiceWorker } from './build_service_worker';
 
 // A production build, whatever the calling process (a test runner sets NODE_ENV=test).
 process.env.NODE_ENV = 'production';
@@ -45,3 +46,6 @@ page = withPolicyMeta(page, contentSecurityPolicy(parseSettings(loadEnv('product
 await writeFile(indexPath, page);
 await rm(ssrDir, { recursive: true, force: true });
 console.log(`prerendered the first screen into ${indexPath} (${(page.length / 1024).toFixed(1)} KiB)`);
+
+// Last: the worker's precache list fingerprints the files as they ship, index.html included.
+await buildServiceWorker(outDir);

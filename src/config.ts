@@ -130,6 +130,9 @@ function webAddress(name: SettingName, value: string, loopbackHttpAllowed: boole
 /** The settings this build was made with. */
 export const settings: Settings = parseSettings(import.meta.env ?? {});
 
+/** True in a production build (`npm run build`), false under Vite's development server and in tests. */
+export const productionBuild: boolean = import.meta.env?.PROD === true;
+
 /** The address of a picture shipped with the app, e.g. assetUrl("assets/images/movies.png"). */
 export function assetUrl(path: string): string {
   return `${import.meta.env?.BASE_URL ?? '/'}${path}`;

@@ -1,4 +1,5 @@
-// The application object: theme, locale and the root screen on the one navigation stack.
+// The application object: theme, locale, the root screen on the one navigation stack, and the
+// app-wide notices over it (offline, a new version).
 // The title and the locale ("Pastor Elinor Vasku", en-US) stand in index.html, so that the
 // prerendered page has them before any script runs.
 
@@ -8,6 +9,8 @@ import { ThemeProvider } from '@mui/material/styles';
 import { NavigationStack } from './platform/navigation';
 import { Home } from './screens/home';
 import { theme } from './theme';
+import { OfflineBanner } from './widgets/offline_banner';
+import { UpdateSnackbar } from './widgets/update_snackbar';
 
 export function LUMApp({ emotionCache }: { emotionCache: EmotionCache }) {
   return (
@@ -15,6 +18,9 @@ export function LUMApp({ emotionCache }: { emotionCache: EmotionCache }) {
       <ThemeProvider theme={theme}>
         <CssBaseline />
         <NavigationStack root={<Home />} />
+        {/* App-wide notices, over every screen of the stack. */}
+        <OfflineBanner />
+        <UpdateSnackbar />
       </ThemeProvider>
     </CacheProvider>
   );

@@ -4,6 +4,7 @@ import '@fontsource/roboto/latin-700.css';
 import './roboto_latin_ext.css';
 import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
+import { productionBuild } from './config';
 import { createEmotionCache } from './emotion_cache';
 import { LUMApp } from './lum_app';
 
@@ -16,3 +17,10 @@ const app = (
 // The production build ships the first screen prerendered; React takes it over in place.
 if (container.firstElementChild) hydrateRoot(container, app);
 else createRoot(container).render(app);
+
+// The service worker of a production build, registered once the page is in; its code loads apart.
+if (productionBuild && 'serviceWorker' in navigator) {
+  const register = () => void import('./platform/service_worker_registration').then((m) => m.registerServiceWorker());
+  if (document.readyState === 'complete') register();
+  else window.addEventListener('load', register, { once: true });
+}

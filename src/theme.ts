@@ -16,6 +16,7 @@ export const GREY_100 = grey[100];
 export const GREY_300 = grey[300];
 export const GREY_400 = grey[400];
 export const GREY_500 = grey[500];
+export const GREY_800 = grey[800];
 export const GREEN_500 = green[500];
 
 export const WHITE_90 = 'rgba(255, 255, 255, 0.9)';

@@ -27,6 +27,10 @@ export interface OpenOptions {
   fakeClock?: boolean;
   /** The test provokes policy violations itself and looks at them. */
   policyViolationsExpected?: boolean;
+  /** Let the app's service worker run (blocked by default: tests count the page's own requests). */
+  serviceWorkers?: 'allow' | 'block';
+  /** Open the app from this site rather than the file's shared one (e.g. a copy a test deploys over). */
+  siteUrl?: string;
 }
 
 export interface AppHarness {
@@ -70,7 +74,14 @@ export function useAppHarness(): AppHarness {
       if (!backend) throw new Error('the backend starts in beforeAll');
       return backend;
     },
-    async open({ path = '', animations = false, fakeClock = false, policyViolationsExpected = false }: OpenOptions = {}) {
+    async open({
+      path = '',
+      animations = false,
+      fakeClock = false,
+      policyViolationsExpected = false,
+      serviceWorkers = 'block',
+      siteUrl,
+    }: OpenOptions = {}) {
       if (!browser || !site) throw new Error('the harness starts in beforeAll');
       context = await browser.newContext({
         viewport: PHONE,
@@ -80,6 +91,7 @@ export function useAppHarness(): AppHarness {
         locale: 'en-US',
         // Page transitions are skipped unless a test looks at them.
         reducedMotion: animations ? 'no-preference' : 'reduce',
+        serviceWorkers,
       });
       if (fakeClock) await context.clock.install();
       const policyViolations: string[] = [];
@@ -109,7 +121,7 @@ export function useAppHarness(): AppHarness {
         if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) consoleErrors.push(message.text());
       });
       page.on('worker', (worker) => worker.on('console', watchPolicy));
-      await page.goto(new URL(path, site.url).href);
+      await page.goto(new URL(path, siteUrl ?? site.url).href);
       return { page, pageErrors, consoleErrors, policyViolations };
     },
   };

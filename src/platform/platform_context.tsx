@@ -4,6 +4,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import { LUMAPIService } from '../services/lum_api';
 import { APIService } from '../services/youtube_api';
+import { browserAppUpdates, type AppUpdates } from './app_updates';
 import { consoleDebugLog, type DebugLog } from './debug_log';
 import { lazyScreen } from './lazy_screen';
 import type { PdfViewer } from './pdf_viewer';
@@ -41,6 +42,8 @@ export interface Platform {
   readonly youtubePlayer: YouTubePlayer;
   /** Its code loads when a screen first shows it. */
   readonly webView: WebView;
+  /** New versions of the app that the service worker keeps waiting. */
+  readonly appUpdates: AppUpdates;
 }
 
 const browserPlatform: Platform = {
@@ -51,6 +54,7 @@ const browserPlatform: Platform = {
   pdfViewer: lazyScreen(() => import('./pdf_viewer').then((m) => m.PdfJsViewer)),
   youtubePlayer: lazyScreen(() => import('./youtube_player').then((m) => m.IframeYouTubePlayer)),
   webView: lazyScreen(() => import('./web_view').then((m) => m.IframeWebView)),
+  appUpdates: browserAppUpdates,
 };
 
 const PlatformContext = createContext<Platform>(browserPlatform);

@@ -1,0 +1,111 @@
+// A new deployment over the app with its service worker: the new version installs and waits, the
+// open page keeps its own until the member reloads for the new one or starts the app again.
+
+import { spawnSync } from 'node:child_process';
+import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
+import { serveStatic, type StaticSite } from '../scripts/static_site';
+import { useAppHarness } from './support/app';
+import { back, openCard, openWithWorker, readDevotional, serveContent, shown, slide, SLOW } from './support/worker_app';
+
+const app = useAppHarness();
+
+beforeEach(() => serveContent(app.backend));
+
+describe('a new version', () => {
+  let served = '';
+  let next = '';
+  let site: StaticSite | undefined;
+
+  beforeAll(async () => {
+    served = await mkdtemp(join(tmpdir(), 'lum-served-'));
+    next = await mkdtemp(join(tmpdir(), 'lum-next-'));
+    // The settings of the end-to-end build (e2e/global_setup.ts) and one more: new script names, as after a code change.
+    const origin = `http://127.0.0.1:${inject('backendPort')}`;
+    const built = spawnSync('npx', ['tsx', 'scripts/build_app.ts', '--out', next], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        VITE_BACKEND_HOST: '127.0.0.1',
+        VITE_BACKEND_PORT: String(inject('backendPort')),
+        VITE_BACKEND_SCHEME: 'http',
+        VITE_YOUTUBE_API_HOST: origin,
+        VITE_PODCAST_URL: `${origin}/podcast/`,
+        VITE_TIKTOK_URL: 'https://vm.tiktok.com/ZNextVersion/',
+      },
+    });
+    if (built.status !== 0) throw new Error('The second build of the app failed');
+    site = await serveStatic(served);
+  }, 120_000);
+  beforeEach(async () => {
+    await replaceServed(inject('appDir'));
+  });
+  afterAll(async () => {
+    await site?.close();
+    await rm(served, { recursive: true, force: true });
+    await rm(next, { recursive: true, force: true });
+  });
+
+  /** Serves the build in `folder` from now on; the files of the one served before are gone. */
+  async function replaceServed(folder: string) {
+    for (const name of await readdir(served)) await rm(join(served, name), { recursive: true, force: true });
+    await cp(folder, served, { recursive: true });
+  }
+
+  /** Opens the app with its worker, deploys the next build, and reloads: the new version installs and waits. */
+  async function openOverNewVersion() {
+    if (!site) throw new Error('the site starts in beforeAll');
+    const opened = await openWithWorker(app, { siteUrl: site.url });
+    await replaceServed(next);
+    // The browser looks for a new worker at each start.
+    await opened.page.reload();
+    const offer = opened.page.getByRole('alert').filter({ hasText: 'A new version is ready' });
+    await offer.waitFor({ timeout: 20_000 });
+    return { ...opened, offer };
+  }
+
+  const entryScript = async (folder: string) =>
+    /<script type="module"[^>]*src="([^"]+)"/.exec(await readFile(join(folder, 'index.html'), 'utf8'))?.[1];
+  const pageEntry = (page: Page) => page.evaluate(() => document.querySelector('script[type="module"]')?.getAttribute('src'));
+
+  it(
+    'is offered once installed; the page keeps its own version, lazy screens included, until "Reload" brings the new one',
+    SLOW,
+    async () => {
+      const [oldEntry, newEntry] = [await entryScript(served), await entryScript(next)];
+      const newDevotionals = (await readdir(join(next, 'assets'))).find((name) => name.startsWith('devotionals_screen-'));
+      expect(await readdir(join(served, 'assets'))).not.toContain(newDevotionals);
+      const { page, pageErrors, offer } = await openOverNewVersion();
+      expect(await pageEntry(page)).toBe(oldEntry);
+      // Its files are gone from the server: the old version's worker still has them.
+      await openCard(page, 'Devotionals');
+      await readDevotional(page, 'Morning light');
+      await back(page);
+      await back(page);
+
+      const reloaded = page.waitForEvent('load');
+      await offer.getByRole('button', { name: 'Reload' }).click();
+      await reloaded;
+      expect(await pageEntry(page)).toBe(newEntry);
+      await expect.poll(() => shown(slide(page))).toBe(true);
+      await openCard(page, 'Devotionals');
+      await readDevotional(page, 'Morning light');
+      expect(await page.getByText('A new version is ready').count()).toBe(0);
+      expect(pageErrors).toEqual([]);
+    },
+  );
+
+  it('opens the new version at the next start once the pages of the old one are closed, without asking', SLOW, async () => {
+    const { page } = await openOverNewVersion();
+    const context = page.context();
+    await page.close();
+    const started = await context.newPage();
+    await started.goto(page.url());
+    expect(await pageEntry(started)).toBe(await entryScript(next));
+    await expect.poll(() => shown(slide(started))).toBe(true);
+    expect(await started.getByText('A new version is ready').count()).toBe(0);
+  });
+});

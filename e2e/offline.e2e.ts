@@ -1,0 +1,225 @@
+// The app with its service worker: saved copies offline, the offline banner, and network first
+// while online. Against the real loopback backend, since Playwright's routes do not see the
+// worker's own fetches.
+
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { deferred } from '../test_kit/deferred';
+import { quietPeriod } from '../test_kit/quiet_period';
+import { bookText } from '../test_kit/records';
+import { json, type RecordedRequest, type Reply } from '../test_kit/test_backend';
+import { box, PHONE, useAppHarness } from './support/app';
+import { png, solidPng } from './support/pictures';
+import {
+  back,
+  devotional,
+  DEVOTIONALS,
+  openCard,
+  openWithWorker,
+  readDevotional,
+  serveContent,
+  shown,
+  slide,
+  SLOW,
+} from './support/worker_app';
+
+const BOOK_LISTS = ['/api/v1/books/new', '/api/v1/books/trending', '/api/v1/books/bestselling', '/api/v1/books/popular'];
+const BOOK_PATH = '/media/books/three-hundred-mornings.pdf';
+const BOOK = readFileSync(resolve('server/content/media/books/three-hundred-mornings.pdf'));
+const NOTICE = 'Offline — showing saved content';
+
+const app = useAppHarness();
+
+/** A file answered whole or by one byte range, as a static host does; pdf.js then reads it in ranges too. */
+function rangedFile(body: Buffer, type: string): (request: RecordedRequest) => Reply {
+  return ({ headers }) => {
+    const common = { 'content-type': type, 'accept-ranges': 'bytes', 'access-control-expose-headers': 'accept-ranges, content-range' };
+    const range = /^bytes=(\d+)-(\d*)$/.exec(String(headers.range ?? ''));
+    if (!range) return { headers: { ...common, 'content-length': String(body.length) }, body };
+    const start = Number(range[1]);
+    const end = Math.min(range[2] ? Number(range[2]) : body.length - 1, body.length - 1);
+    const part = body.subarray(start, end + 1);
+    return {
+      status: 206,
+      headers: { ...common, 'content-range': `bytes ${start}-${end}/${body.length}`, 'content-length': String(part.length) },
+      body: part,
+    };
+  };
+}
+
+beforeEach(() => {
+  serveContent(app.backend);
+  const { origin } = app.backend;
+  app.backend.on('/media/cover.png', png(solidPng(306, 400, [200, 120, 40])));
+  const book = bookText({
+    name: '"Three Hundred Mornings"',
+    cover: JSON.stringify(`${origin}/media/cover.png`),
+    pdf: JSON.stringify(`${origin}${BOOK_PATH}`),
+  });
+  for (const path of BOOK_LISTS) app.backend.on(path, json(path === BOOK_LISTS[0] ? `[${book}]` : '[]'));
+  app.backend.on(BOOK_PATH, rangedFile(BOOK, 'application/pdf'));
+});
+
+const allShown = (images: Locator) =>
+  images.evaluateAll((elements) => elements.length > 0 && elements.every((image) => (image as HTMLImageElement).naturalWidth > 0));
+const notice = (page: Page) => page.getByText(NOTICE);
+const bookSpinner = (page: Page) => page.getByRole('progressbar', { name: 'Loading the books' });
+
+async function openReader(page: Page) {
+  await openCard(page, 'Books');
+  await page.getByRole('tabpanel', { name: 'New' }).getByRole('button').first().click();
+  await page.getByRole('button', { name: 'Read Book' }).click();
+  await page.locator('.pdfViewer .page[data-page-number="1"] canvas').waitFor({ timeout: 15_000 });
+}
+
+/** The length of the saved copy of the book, as the worker stored it; null while there is none. */
+const savedBookLength = (page: Page) =>
+  page.evaluate(
+    async (url) => (await (await caches.open('books')).match(url))?.headers.get('content-length') ?? null,
+    `${app.backend.origin}${BOOK_PATH}`,
+  );
+
+describe('offline', () => {
+  it('shows what was seen online from the saved copies, under the banner, and fresh answers once back online', SLOW, async () => {
+    const { page, pageErrors, consoleErrors } = await openWithWorker(app);
+    expect(await page.getByRole('status').evaluate((region) => [region.textContent, region.getBoundingClientRect().height])).toEqual([
+      '',
+      0,
+    ]);
+    await openCard(page, 'Devotionals');
+    await readDevotional(page, 'Morning light');
+    await back(page);
+    await back(page);
+    await openCard(page, 'Quotes');
+    await expect.poll(() => allShown(page.getByRole('list', { name: 'Quotes' }).getByRole('img'))).toBe(true);
+    await back(page);
+    const band = await box(page.locator('.swiper'));
+
+    // Chromium's offline mode cuts the worker's own fetches to loopback too (a CORS preflight may
+    // still get through; no GET does).
+    await page.context().setOffline(true);
+    await notice(page).waitFor();
+    // Laid over the screen just under the title bar: nothing beneath moves.
+    expect(await box(notice(page))).toEqual({ x: 0, y: 56, width: PHONE.width, height: 24 });
+    expect(await box(page.locator('.swiper'))).toEqual(band);
+    await page.reload();
+    await expect.poll(() => shown(slide(page))).toBe(true);
+    await notice(page).waitFor();
+    await openCard(page, 'Devotionals');
+    expect(await notice(page).isVisible()).toBe(true);
+    await readDevotional(page, 'Morning light');
+    await back(page);
+    await back(page);
+    await openCard(page, 'Quotes');
+    await expect.poll(() => allShown(page.getByRole('list', { name: 'Quotes' }).getByRole('img'))).toBe(true);
+    await back(page);
+    // Never opened online: no copy, so it fails as it would without the worker.
+    await openCard(page, 'Books');
+    await expect.poll(() => pageErrors).toEqual([expect.stringMatching(/^GET http:\/\/127\.0\.0\.1:\d+\/api\/v1\/books\/new\? failed/)]);
+    await quietPeriod(500, 'the catalogue keeps its spinner', () => bookSpinner(page).isVisible());
+    expect(await bookSpinner(page).isVisible()).toBe(true);
+    await back(page);
+
+    app.backend.on(DEVOTIONALS, json([devotional('Fresh morning')]));
+    await page.context().setOffline(false);
+    await notice(page).waitFor({ state: 'detached' });
+    const asked = app.backend.gets(DEVOTIONALS).length;
+    await openCard(page, 'Devotionals');
+    await page.getByRole('button', { name: /^Fresh morning/ }).waitFor();
+    expect(app.backend.gets(DEVOTIONALS)).toHaveLength(asked + 1);
+    expect(consoleErrors.filter((message) => /hydrat/i.test(message))).toEqual([]);
+  });
+
+  it('opens a book read once online again offline, from the start and in its middle', SLOW, async () => {
+    const { page } = await openWithWorker(app);
+    await openReader(page);
+    await expect.poll(() => savedBookLength(page), { timeout: 15_000 }).toBe(String(BOOK.length));
+    for (let step = 0; step < 3; step++) await back(page);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await openReader(page);
+    await notice(page).waitFor();
+    const pages = page.getByTestId('pdf-pages');
+    await pages.evaluate((element) => element.scrollTo(0, element.scrollHeight / 2));
+    await page.locator('.pdfViewer .page[data-page-number="158"] canvas').waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
+  });
+
+  it('saves the whole book when the reader asks only for a part of it, and answers parts from it offline', async () => {
+    const { page } = await openWithWorker(app);
+    const url = `${app.backend.origin}${BOOK_PATH}`;
+    const part = (range: string) =>
+      page.evaluate(
+        async ([address, asked]) => {
+          const response = await fetch(address, { headers: { range: asked } });
+          return {
+            status: response.status,
+            range: response.headers.get('content-range'),
+            bytes: [...new Uint8Array(await response.arrayBuffer())],
+          };
+        },
+        [url, range] as const,
+      );
+    expect(await part('bytes=0-99')).toEqual({ status: 206, range: `bytes 0-99/${BOOK.length}`, bytes: [...BOOK.subarray(0, 100)] });
+    await expect.poll(() => savedBookLength(page)).toBe(String(BOOK.length));
+    expect(app.backend.gets(BOOK_PATH).map((request) => request.headers.range)).toEqual(['bytes=0-99', undefined]);
+
+    await page.context().setOffline(true);
+    expect(await part('bytes=1000-1099')).toEqual({
+      status: 206,
+      range: `bytes 1000-1099/${BOOK.length}`,
+      bytes: [...BOOK.subarray(1000, 1100)],
+    });
+  });
+});
+
+describe('network first', () => {
+  it('asks the backend at every opening and shows its newest answer, with no request of its own', SLOW, async () => {
+    const { page, pageErrors } = await openWithWorker(app);
+    const backendGets = () => app.backend.gets().filter((request) => request.path.startsWith('/api/'));
+    const before = backendGets().length;
+    const answered = async (title: string) => {
+      await openCard(page, 'Devotionals');
+      await page.getByRole('button', { name: new RegExp(`^${title}`) }).waitFor();
+      await back(page);
+    };
+
+    app.backend.on(DEVOTIONALS, json([devotional('First answer')]));
+    await answered('First answer');
+    app.backend.on(DEVOTIONALS, json([devotional('Second answer')]));
+    await answered('Second answer');
+
+    // A slow network is waited for: the saved copy does not stand in.
+    const held = deferred();
+    app.backend.on(DEVOTIONALS, async () => {
+      await held.promise;
+      return json([devotional('Third answer')]);
+    });
+    await openCard(page, 'Devotionals');
+    const spinner = page.getByRole('progressbar', { name: 'Loading the devotionals' });
+    await quietPeriod(1_500, 'no saved copy stands in for a slow answer', () => spinner.isVisible());
+    expect(await spinner.isVisible()).toBe(true);
+    held.resolve();
+    await page.getByRole('button', { name: /^Third answer/ }).waitFor();
+    await back(page);
+
+    // An error answer reaches the screen as it would without the worker, and is not kept.
+    app.backend.on(DEVOTIONALS, json({ error: { message: 'Devotionals resting' } }, 500));
+    await openCard(page, 'Devotionals');
+    await expect.poll(() => pageErrors.join()).toContain('Devotionals resting');
+    expect(await spinner.isVisible()).toBe(true);
+    await back(page);
+    expect(
+      backendGets()
+        .slice(before)
+        .map((request) => request.target),
+    ).toEqual(Array(4).fill(`${DEVOTIONALS}?`));
+
+    await page.context().setOffline(true);
+    await openCard(page, 'Devotionals');
+    await page.getByRole('button', { name: /^Third answer/ }).waitFor();
+  });
+});

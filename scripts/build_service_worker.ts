@@ -1,0 +1,77 @@
+// Builds the service worker into a built app folder as sw.js: the worker's code bundled from
+// src/service_worker/sw.ts, with the precache list written in where it says self.__WB_MANIFEST.
+// The list is made from the folder as it ships, so this runs after the prerender has rewritten
+// index.html (a revision taken earlier would have the worker serve a stale page).
+//   tsx scripts/build_service_worker.ts DIR      (settings come from the environment or .env)
+
+import { writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { build, type Rolldown } from 'vite';
+import { getManifest } from 'workbox-build';
+
+const ENTRY = resolve(import.meta.dirname, '../src/service_worker/sw.ts');
+const INJECTION_POINT = 'self.__WB_MANIFEST';
+
+// The page, every script and style (lazy chunks and the pdf.js worker too), the fonts (woff2: every
+// browser with service workers reads it, so the woff copies are never asked for) and the pictures.
+const PRECACHED = ['index.html', 'assets/**/*.{js,mjs,css,woff2}', '**/*.{webmanifest,png,webp,ico,jpeg,jpg,svg,gif}'];
+// Vite's hashed names change with their content, so their address is their revision.
+const HASHED = /^assets\/(?!images\/)[^/]+-[\w-]{8}\.\w+$/;
+const MAX_FILE_BYTES = 5 * 1024 * 1024;
+
+export interface BuiltServiceWorker {
+  readonly path: string;
+  /** The number of precached files and their bytes. */
+  readonly count: number;
+  readonly size: number;
+}
+
+export async function buildServiceWorker(outDir: string): Promise<BuiltServiceWorker> {
+  const code = await bundleWorker();
+  const { manifestEntries, count, size, warnings } = await getManifest({
+    globDirectory: outDir,
+    globPatterns: PRECACHED,
+    globIgnores: ['sw.js'],
+    dontCacheBustURLsMatching: HASHED,
+    maximumFileSizeToCacheInBytes: MAX_FILE_BYTES,
+  });
+  // A file left out (too large, say) would be missing offline: that fails the build.
+  if (warnings.length > 0) throw new Error(`The precache list is incomplete:\n${warnings.join('\n')}`);
+  if (code.split(INJECTION_POINT).length !== 2) throw new Error(`The service worker must name ${INJECTION_POINT} exactly once`);
+  const path = join(outDir, 'sw.js');
+  await writeFile(
+    path,
+    code.replace(INJECTION_POINT, () => JSON.stringify(manifestEntries)),
+  );
+  console.log(`wrote ${path}: ${count} files precached (${(size / 1024).toFixed(1)} KiB)`);
+  return { path, count, size };
+}
+
+/** The worker and what it imports as one classic script, built with the app's settings. */
+async function bundleWorker(): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: 'warn',
+    mode: 'production',
+    publicDir: false,
+    // Workbox keeps its development checks and logs behind this.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      lib: { entry: ENTRY, formats: ['iife'], name: 'serviceWorker', fileName: () => 'sw.js' },
+    },
+  });
+  const outputs = (Array.isArray(output) ? output : [output]) as Rolldown.RolldownOutput[];
+  const chunks = outputs.flatMap((result) => result.output).filter((file) => file.type === 'chunk');
+  if (chunks.length !== 1 || !chunks[0]) throw new Error(`The service worker bundled into ${chunks.length} chunks, not one`);
+  return chunks[0].code;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  const outDir = process.argv[2];
+  if (!outDir) throw new Error('usage: tsx scripts/build_service_worker.ts DIR');
+  await buildServiceWorker(resolve(outDir));
+}

@@ -1,0 +1,60 @@
+// Registers the service worker that keeps the app and its saved copies for offline use, tells the
+// app when a new version waits, and reloads the page once that version takes over, so that no page
+// ever runs the code of two versions. Loaded apart from the first script, after the page's load.
+
+import { assetUrl } from '../config';
+import { BOOK_SAVED, SKIP_WAITING } from '../service_worker/worker_messages';
+import { browserAppUpdates } from './app_updates';
+
+export async function registerServiceWorker(): Promise<void> {
+  const container = navigator.serviceWorker;
+  let controlled = container.controller !== null;
+  let reloading = false;
+  container.addEventListener('controllerchange', () => {
+    // The first worker taking an uncontrolled page changes nothing; a new version does.
+    if (controlled && !reloading) {
+      reloading = true;
+      window.location.reload();
+    }
+    controlled = true;
+  });
+  container.addEventListener('message', (event: MessageEvent<unknown>) => {
+    if (isMessage(event.data, BOOK_SAVED)) void keepSavedBooks();
+  });
+  container.startMessages();
+
+  const registration: ServiceWorkerRegistration | undefined = await container.register(assetUrl('sw.js'));
+  // Where an automation tool blocks workers, registering resolves with nothing.
+  if (!registration) return;
+  const watch = (worker: ServiceWorker | null) => {
+    if (!worker) return;
+    const announceIfWaiting = () => {
+      // Waiting behind a running version; the first install never waits, as nothing runs yet.
+      if (worker.state === 'installed' && registration.waiting === worker && registration.active !== null) {
+        browserAppUpdates.announce({ activate: () => worker.postMessage({ type: SKIP_WAITING }) });
+      }
+    };
+    announceIfWaiting();
+    worker.addEventListener('statechange', announceIfWaiting);
+  };
+  watch(registration.waiting);
+  watch(registration.installing);
+  registration.addEventListener('updatefound', () => watch(registration.installing));
+  // The browser looks for a new version at each start; an app left open looks when it comes back.
+  document.addEventListener('visibilitychange', () => {
+    if (document.visibilityState === 'visible' && navigator.onLine) void registration.update();
+  });
+}
+
+function isMessage(data: unknown, type: string): boolean {
+  return typeof data === 'object' && data !== null && (data as { type?: unknown }).type === type;
+}
+
+let storageAsked = false;
+
+/** Asks once that the saved books be kept when the device runs short of space. */
+async function keepSavedBooks(): Promise<void> {
+  if (storageAsked || !navigator.storage?.persist) return;
+  storageAsked = true;
+  if (!(await navigator.storage.persisted())) await navigator.storage.persist();
+}

@@ -1,0 +1,118 @@
+import { describe, expect, it, vi } from 'vitest';
+import { BookShelf, type ShelfCache, type ShelfStorage } from './book_shelf';
+
+/** The Cache API's behaviour the shelf relies on: entries by address, listed in the order stored. */
+class MemoryCache implements ShelfCache {
+  private readonly entries = new Map<string, Response>();
+
+  match(request: RequestInfo | URL): Promise<Response | undefined> {
+    return Promise.resolve(this.entries.get(addressOf(request))?.clone());
+  }
+
+  async put(request: RequestInfo | URL, response: Response): Promise<void> {
+    const stored = new Response(await response.arrayBuffer(), response);
+    this.entries.delete(addressOf(request));
+    this.entries.set(addressOf(request), stored);
+  }
+
+  delete(request: RequestInfo | URL): Promise<boolean> {
+    return Promise.resolve(this.entries.delete(addressOf(request)));
+  }
+
+  keys(): Promise<readonly Request[]> {
+    return Promise.resolve([...this.entries.keys()].map((address) => new Request(address)));
+  }
+}
+
+function addressOf(request: RequestInfo | URL): string {
+  return typeof request === 'string' ? request : request instanceof URL ? request.href : request.url;
+}
+
+function memoryStorage(): ShelfStorage & { cache: MemoryCache } {
+  const cache = new MemoryCache();
+  return { cache, open: () => Promise.resolve(cache) };
+}
+
+const url = (name: string) => `http://127.0.0.1:8000/media/books/${name}.pdf`;
+
+/** A PDF file of `bytes` bytes. */
+function pdf(bytes: number): Uint8Array<ArrayBuffer> {
+  const file = new Uint8Array(bytes).fill(0x20);
+  file.set(new TextEncoder().encode('%PDF-1.7\n'));
+  return file;
+}
+
+const answer =
+  (body: Uint8Array<ArrayBuffer> | string, status = 200, type = 'application/pdf') =>
+  () =>
+    Promise.resolve(new Response(body, { status, headers: { 'content-type': type } }));
+
+async function shelved(storage: { cache: MemoryCache }): Promise<string[]> {
+  return (await storage.cache.keys()).map((request) => request.url.replace(/^.*\/(\w+)\.pdf$/, '$1'));
+}
+
+describe('BookShelf', () => {
+  it('keeps a whole book and gives it back with its true length, its type and range support', async () => {
+    const storage = memoryStorage();
+    const shelf = new BookShelf(storage, { cacheName: 'books', maxBytes: 1000 });
+    const file = pdf(300);
+    expect(await shelf.save(url('a'), answer(file, 200, 'application/pdf; qs=0.9'))).toBe(true);
+    const saved = await shelf.find(url('a'));
+    expect(saved?.status).toBe(200);
+    expect(Object.fromEntries(saved?.headers ?? [])).toEqual({
+      'content-type': 'application/pdf; qs=0.9',
+      'content-length': '300',
+      'accept-ranges': 'bytes',
+    });
+    expect(new Uint8Array((await saved?.arrayBuffer()) ?? new ArrayBuffer(0))).toEqual(file);
+    expect(await shelf.find(url('b'))).toBeUndefined();
+  });
+
+  it.each([
+    { name: 'a part of the file', reply: answer(pdf(100), 206) },
+    { name: 'an error answer', reply: answer('{"error": {"message": "gone"}}', 404, 'application/json') },
+    { name: 'a page that is no PDF', reply: answer('<html><body>Sign in to the network</body></html>', 200, 'text/html') },
+    { name: 'a book larger than the whole shelf', reply: answer(pdf(1001)) },
+  ])('does not keep $name', async ({ reply }) => {
+    const storage = memoryStorage();
+    const shelf = new BookShelf(storage, { cacheName: 'books', maxBytes: 1000 });
+    await shelf.save(url('old'), answer(pdf(900)));
+    expect(await shelf.save(url('new'), reply)).toBe(false);
+    expect(await shelved(storage)).toEqual(['old']);
+  });
+
+  it('makes room by letting the oldest saved books go, as few as will do', async () => {
+    const storage = memoryStorage();
+    const shelf = new BookShelf(storage, { cacheName: 'books', maxBytes: 1000 });
+    for (const name of ['a', 'b', 'c']) await shelf.save(url(name), answer(pdf(300)));
+    await shelf.save(url('d'), answer(pdf(300)));
+    expect(await shelved(storage)).toEqual(['b', 'c', 'd']);
+    await shelf.save(url('e'), answer(pdf(650)));
+    expect(await shelved(storage)).toEqual(['d', 'e']);
+  });
+
+  it('counts a book saved again once, without pushing others out for its old copy', async () => {
+    const storage = memoryStorage();
+    const shelf = new BookShelf(storage, { cacheName: 'books', maxBytes: 1000 });
+    for (const name of ['a', 'b']) await shelf.save(url(name), answer(pdf(450)));
+    expect(await shelf.save(url('a'), answer(pdf(500)))).toBe(true);
+    expect(await shelved(storage)).toEqual(['b', 'a']);
+  });
+
+  it('downloads a book once while it is being saved, however often it is asked for', async () => {
+    const shelf = new BookShelf(memoryStorage(), { cacheName: 'books', maxBytes: 1000 });
+    const download = vi.fn(answer(pdf(200)));
+    const saves = [shelf.save(url('a'), download), shelf.save(url('a'), download)];
+    expect(await Promise.all(saves)).toEqual([true, true]);
+    expect(download).toHaveBeenCalledTimes(1);
+    await shelf.save(url('a'), download);
+    expect(download).toHaveBeenCalledTimes(2);
+  });
+
+  it('stays within its size when two books are saved at the same time', async () => {
+    const storage = memoryStorage();
+    const shelf = new BookShelf(storage, { cacheName: 'books', maxBytes: 1000 });
+    await Promise.all([shelf.save(url('a'), answer(pdf(600))), shelf.save(url('b'), answer(pdf(600)))]);
+    expect(await shelved(storage)).toEqual(['b']);
+  });
+});

@@ -1,0 +1,84 @@
+// The service worker, served as /sw.js: the app shell from the precache (the list is written in at
+// build time, after the prerender), saved copies of the backend's answers for when the network
+// fails, the records' pictures, and the books once opened. The YouTube API, the player and the
+// podcast page are left to the network. A new version waits until the member reloads for it.
+
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { clientsClaim } from 'workbox-core';
+import { ExpirationPlugin } from 'workbox-expiration';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { createPartialResponse } from 'workbox-range-requests';
+import { registerRoute } from 'workbox-routing';
+import { CacheFirst, NetworkFirst } from 'workbox-strategies';
+import { settings } from '../config';
+import { BookShelf } from './book_shelf';
+import { backendOrigin, isBackendRead, isBookDocument, isRecordPicture, isSavableCopy, type Origins } from './request_kinds';
+import { BOOK_SAVED, SKIP_WAITING } from './worker_messages';
+
+declare const self: ServiceWorkerGlobalScope;
+
+const DAY_SECONDS = 24 * 60 * 60;
+const origins: Origins = { app: self.location.origin, backend: backendOrigin(settings.backendScheme, settings.backendAuthority) };
+
+precacheAndRoute(self.__WB_MANIFEST);
+cleanupOutdatedCaches();
+// The first worker takes the open page at once, so that its first visit already saves copies;
+// a later one only activates when the member asks for it or no page of the old version is left.
+clientsClaim();
+
+// The app's own page loads; frames (the podcast page) go to the network as they did.
+registerRoute(({ request }) => request.mode === 'navigate' && request.destination === 'document', createHandlerBoundToURL('index.html'));
+
+const books = new BookShelf(self.caches, { cacheName: 'books', maxBytes: 200 * 1024 * 1024 });
+
+async function answerBook(request: Request, event: ExtendableEvent): Promise<Response> {
+  const ranged = request.headers.has('range');
+  const saved = await books.find(request.url);
+  if (saved) return ranged ? createPartialResponse(request, saved) : saved;
+  const response = await fetch(request);
+  // The reader may ask only for ranges: then the worker fetches the whole file once itself.
+  const whole = ranged
+    ? () => fetch(request.url, { mode: 'cors', credentials: request.credentials })
+    : () => Promise.resolve(response.clone());
+  if (ranged || response.status === 200) event.waitUntil(saveBook(request.url, whole));
+  return response;
+}
+
+/** Saves a book and tells the pages, which then ask for the storage to be kept. */
+async function saveBook(url: string, whole: () => Promise<Response>): Promise<void> {
+  if (!(await books.save(url, whole))) return;
+  for (const client of await self.clients.matchAll({ type: 'window' })) client.postMessage({ type: BOOK_SAVED });
+}
+
+registerRoute(
+  ({ request }) => isBookDocument(request),
+  ({ request, event }) => answerBook(request, event),
+);
+
+// Every opening still asks the backend; its last good answer stands in only when the network fails.
+registerRoute(
+  ({ request }) => isBackendRead(request, origins),
+  new NetworkFirst({
+    cacheName: 'backend-copies',
+    matchOptions: { ignoreVary: true },
+    plugins: [{ cacheWillUpdate: ({ response }) => Promise.resolve(isSavableCopy(response) ? response : null) }],
+  }),
+);
+
+// A plain <img> asks without CORS, so a picture from elsewhere is opaque (status 0) whatever its
+// host allows: kept too, or no record picture would show offline.
+registerRoute(
+  ({ request }) => isRecordPicture(request, origins),
+  new CacheFirst({
+    cacheName: 'record-pictures',
+    plugins: [
+      new CacheableResponsePlugin({ statuses: [0, 200] }),
+      new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * DAY_SECONDS, purgeOnQuotaError: true }),
+    ],
+  }),
+);
+
+self.addEventListener('message', (event) => {
+  const data: unknown = event.data;
+  if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === SKIP_WAITING) void self.skipWaiting();
+});

@@ -1,0 +1,36 @@
+// The app's own notice that it shows saved copies: a slim strip just under the title bar, over
+// whatever screen is on top, while the browser reports no connection. Online it takes no room.
+
+import { useOnline } from '../platform/connectivity';
+import { GREY_800, theme, WHITE } from '../theme';
+
+const TITLE_BAR_HEIGHT = 56;
+
+export function OfflineBanner() {
+  const online = useOnline();
+  return (
+    // The live region is always there, so that a screen reader hears the notice when it comes.
+    <div
+      role="status"
+      css={{ position: 'fixed', top: TITLE_BAR_HEIGHT, left: 0, right: 0, zIndex: theme.zIndex.appBar, pointerEvents: 'none' }}
+    >
+      {!online && (
+        <div
+          css={{
+            height: 24,
+            lineHeight: '24px',
+            textAlign: 'center',
+            fontSize: 13,
+            backgroundColor: GREY_800,
+            color: WHITE,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+            textOverflow: 'ellipsis',
+          }}
+        >
+          Offline — showing saved content
+        </div>
+      )}
+    </div>
+  );
+}

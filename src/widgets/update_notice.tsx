@@ -1,0 +1,25 @@
+// The snackbar that offers a waiting version; loaded only once there is one, apart from the first script.
+
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import type { WaitingVersion } from '../platform/app_updates';
+import { DEEP_PURPLE_100 } from '../theme';
+
+/** Above the bottom navigation bar (56) of the root screen, with the snackbar's own margin. */
+const BOTTOM_OFFSET = 64;
+
+export function UpdateNotice({ version }: { version: WaitingVersion }) {
+  return (
+    <Snackbar
+      open
+      message="A new version is ready"
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{ bottom: { xs: BOTTOM_OFFSET, sm: BOTTOM_OFFSET } }}
+      action={
+        <Button size="small" onClick={() => version.activate()} sx={{ color: DEEP_PURPLE_100, textTransform: 'none' }}>
+          Reload
+        </Button>
+      }
+    />
+  );
+}
