@@ -32,7 +32,8 @@ export async function buildServiceWorker(outDir: string): Promise<BuiltServiceWo
   const { manifestEntries, count, size, warnings } = await getManifest({
     globDirectory: outDir,
     globPatterns: PRECACHED,
-    globIgnores: ['sw.js'],
+    // Every browser with service workers shows the WebP background, so its PNG fallback is never asked for.
+    globIgnores: ['sw.js', 'assets/images/background_image.png'],
     dontCacheBustURLsMatching: HASHED,
     maximumFileSizeToCacheInBytes: MAX_FILE_BYTES,
   });
