@@ -13,7 +13,7 @@ export const THROTTLING = { cpuSlowdown: 4, latency: 150, downloadThroughput: 20
 
 const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true } as const;
 
-export const BARE_PAGE = `<!doctype html>
+const BARE_PAGE = `<!doctype html>
 <html lang="en-US">
   <head>
     <meta charset="UTF-8" />
@@ -163,16 +163,8 @@ async function coldFcp(browser: Browser, url: string, method: NetworkMethod): Pr
   }
 }
 
-/**
- * Measures both pages `runs` times each after one discarded warm-up, alternating between them so
- * that a slow spell of the machine falls on both alike.
- */
-export async function measureFirstPaint(
-  browser: Browser,
-  appDir: string,
-  probe: { path: string; bytes: number },
-  runs: number,
-): Promise<PaintFigure> {
+/** Serves the app and the bare page side by side while `use` runs. */
+export async function withAppAndBare<T>(appDir: string, use: (appUrl: string, bareUrl: string) => Promise<T>): Promise<T> {
   const bareDir = await mkdtemp(join(tmpdir(), 'bench-bare-'));
   const sites: StaticSite[] = [];
   try {
@@ -181,22 +173,49 @@ export async function measureFirstPaint(
     sites.push(app);
     const bare = await serveStatic(bareDir);
     sites.push(bare);
-
-    const { method, lines } = await checkThrottling(browser, bare.url, { url: new URL(probe.path, app.url).href, bytes: probe.bytes });
-    const appRuns: number[] = [];
-    const bareRuns: number[] = [];
-    for (let run = 0; run <= runs; run++) {
-      const appFcp = await coldFcp(browser, app.url, method);
-      const bareFcp = await coldFcp(browser, bare.url, method);
-      if (run === 0) continue;
-      appRuns.push(appFcp);
-      bareRuns.push(bareFcp);
-    }
-    const appMedian = median(appRuns);
-    const bareMedian = median(bareRuns);
-    return { app: appRuns, bare: bareRuns, appMedian, bareMedian, ratio: appMedian / bareMedian, checks: lines, method };
+    return await use(app.url, bare.url);
   } finally {
     for (const site of sites.reverse()) await site.close();
     await rm(bareDir, { recursive: true, force: true });
   }
+}
+
+/**
+ * Measures both pages `runs` times each after one discarded warm-up, alternating between them so
+ * that a slow spell of the machine falls on both alike.
+ */
+export async function alternately(
+  runs: number,
+  app: () => Promise<number>,
+  bare: () => Promise<number>,
+): Promise<{ app: number[]; bare: number[] }> {
+  const appRuns: number[] = [];
+  const bareRuns: number[] = [];
+  for (let run = 0; run <= runs; run++) {
+    const appTime = await app();
+    const bareTime = await bare();
+    if (run === 0) continue;
+    appRuns.push(appTime);
+    bareRuns.push(bareTime);
+  }
+  return { app: appRuns, bare: bareRuns };
+}
+
+export async function measureFirstPaint(
+  browser: Browser,
+  appDir: string,
+  probe: { path: string; bytes: number },
+  runs: number,
+): Promise<PaintFigure> {
+  return withAppAndBare(appDir, async (appUrl, bareUrl) => {
+    const { method, lines } = await checkThrottling(browser, bareUrl, { url: new URL(probe.path, appUrl).href, bytes: probe.bytes });
+    const times = await alternately(
+      runs,
+      () => coldFcp(browser, appUrl, method),
+      () => coldFcp(browser, bareUrl, method),
+    );
+    const appMedian = median(times.app);
+    const bareMedian = median(times.bare);
+    return { ...times, appMedian, bareMedian, ratio: appMedian / bareMedian, checks: lines, method };
+  });
 }

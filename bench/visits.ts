@@ -3,12 +3,9 @@
 // and a second visit take over the network (the second in the same browser profile, so that the
 // HTTP cache and any service worker are there as on a phone).
 
-import { mkdtemp, rm, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { serveStatic, type StaticSite } from '../scripts/static_site';
-import { BARE_PAGE, phoneContext, throttle, type NetworkMethod } from './first_paint';
+import { serveStatic } from '../scripts/static_site';
+import { alternately, phoneContext, throttle, withAppAndBare, type NetworkMethod } from './first_paint';
 import { median } from './stats';
 
 export interface LargestPaintFigure {
@@ -50,32 +47,21 @@ export async function measureLargestPaint(
   method: NetworkMethod,
   runs: number,
 ): Promise<LargestPaintFigure> {
-  const bareDir = await mkdtemp(join(tmpdir(), 'bench-bare-'));
-  const sites: StaticSite[] = [];
-  try {
-    await writeFile(join(bareDir, 'index.html'), BARE_PAGE);
-    const app = await serveStatic(appDir);
-    sites.push(app);
-    const bare = await serveStatic(bareDir);
-    sites.push(bare);
-    const appRuns: number[] = [];
-    const bareRuns: number[] = [];
+  return withAppAndBare(appDir, async (appUrl, bareUrl) => {
     let appElement = '';
-    for (let run = 0; run <= runs; run++) {
-      const appLcp = await coldLcp(browser, app.url, method);
-      const bareLcp = await coldLcp(browser, bare.url, method);
-      if (run === 0) continue;
-      appRuns.push(appLcp.time);
-      bareRuns.push(bareLcp.time);
-      appElement = appLcp.what;
-    }
-    const appMedian = median(appRuns);
-    const bareMedian = median(bareRuns);
-    return { app: appRuns, bare: bareRuns, appMedian, bareMedian, ratio: appMedian / bareMedian, appElement };
-  } finally {
-    for (const site of sites.reverse()) await site.close();
-    await rm(bareDir, { recursive: true, force: true });
-  }
+    const times = await alternately(
+      runs,
+      async () => {
+        const lcp = await coldLcp(browser, appUrl, method);
+        appElement = lcp.what;
+        return lcp.time;
+      },
+      async () => (await coldLcp(browser, bareUrl, method)).time,
+    );
+    const appMedian = median(times.app);
+    const bareMedian = median(times.bare);
+    return { ...times, appMedian, bareMedian, ratio: appMedian / bareMedian, appElement };
+  });
 }
 
 export interface Transfer {
