@@ -14,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { backgroundFiles, MIN_STRIP_CONTRAST } from './app_background';
 import { appIconFiles } from './app_icons';
+import { decodedPixels } from './page_pixels';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
 const OUT = join(ROOT, 'public', 'assets', 'images');
@@ -229,39 +230,27 @@ function write(file: string, data: Buffer): void {
 
 /** Corner alpha and how much of the box the opaque shape spans, read back from the written PNG. */
 async function inspect(page: Page, png: Buffer): Promise<{ corners: number[]; spanX: number; spanY: number }> {
-  return page.evaluate(async (base64) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${base64}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d');
-    if (!context) throw new Error('no 2d context');
-    context.drawImage(image, 0, 0);
-    const { data, width, height } = context.getImageData(0, 0, image.width, image.height);
-    let minX = width;
-    let minY = height;
-    let maxX = -1;
-    let maxY = -1;
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        if ((data[(y * width + x) * 4 + 3] ?? 0) > 8) {
-          minX = Math.min(minX, x);
-          maxX = Math.max(maxX, x);
-          minY = Math.min(minY, y);
-          maxY = Math.max(maxY, y);
-        }
+  const { width, height, rgba } = await decodedPixels(page, png, 'image/png');
+  const alpha = (x: number, y: number) => rgba[(y * width + x) * 4 + 3] ?? 0;
+  let minX = width;
+  let minY = height;
+  let maxX = -1;
+  let maxY = -1;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (alpha(x, y) > 8) {
+        minX = Math.min(minX, x);
+        maxX = Math.max(maxX, x);
+        minY = Math.min(minY, y);
+        maxY = Math.max(maxY, y);
       }
     }
-    const last = data.length - 1;
-    const rowEnd = width * 4 - 1;
-    return {
-      corners: [data[3] ?? 0, data[rowEnd] ?? 0, data[last - rowEnd + 3] ?? 0, data[last] ?? 0],
-      spanX: (maxX - minX + 1) / width,
-      spanY: (maxY - minY + 1) / height,
-    };
-  }, png.toString('base64'));
+  }
+  return {
+    corners: [alpha(0, 0), alpha(width - 1, 0), alpha(0, height - 1), alpha(width - 1, height - 1)],
+    spanX: (maxX - minX + 1) / width,
+    spanY: (maxY - minY + 1) / height,
+  };
 }
 
 function checkTransparent(file: string, result: { corners: number[]; spanX: number; spanY: number }, minSpan: number): void {
