@@ -117,6 +117,10 @@ describe('slider', () => {
       );
     expect(scales.length).toBeGreaterThan(0);
     expect(Math.min(...scales)).toBeGreaterThanOrEqual(0.7);
+    // On past half the slide's width: the slider then goes on to the neighbour however long the finger
+    // stayed down (a shorter drag counts as a flick only when it lasts under 300 ms).
+    for (const x of [180, 160, 140, 120, 100, 80, 60])
+      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
     await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(async () => (await shownSlide(page)).picture).toBe('green.png');
     await expect
