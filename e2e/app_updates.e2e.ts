@@ -13,6 +13,12 @@ import { back, openCard, openWithWorker, readDevotional, serveContent, shown, sl
 
 const app = useAppHarness();
 
+const savedPdfJsWorkers = (page: Page) =>
+  page.evaluate(async () => {
+    const cache = await caches.open('reader-code');
+    return (await cache.keys()).map((request) => new URL(request.url).pathname).filter((path) => path.includes('pdf.worker'));
+  });
+
 beforeEach(() => serveContent(app.backend));
 
 describe('a new version', () => {
@@ -56,9 +62,10 @@ describe('a new version', () => {
   }
 
   /** Opens the app with its worker, deploys the next build, and reloads: the new version installs and waits. */
-  async function openOverNewVersion() {
+  async function openOverNewVersion(beforeDeploying: (page: Page) => Promise<void> = () => Promise.resolve()) {
     if (!site) throw new Error('the site starts in beforeAll');
     const opened = await openWithWorker(app, { siteUrl: site.url });
+    await beforeDeploying(opened.page);
     await replaceServed(next);
     // The browser looks for a new worker at each start.
     await opened.page.reload();
@@ -97,6 +104,17 @@ describe('a new version', () => {
       expect(pageErrors).toEqual([]);
     },
   );
+
+  it("brings its own copy of the reader's pdf.js worker while books are saved, so that they still open offline", SLOW, async () => {
+    app.backend.on('/media/books/saved.pdf', { headers: { 'content-type': 'application/pdf' }, body: '%PDF-1.7\n%%EOF\n' });
+    const { page } = await openOverNewVersion(async (old) => {
+      await old.evaluate((url) => fetch(url).then((response) => response.arrayBuffer()), `${app.backend.origin}/media/books/saved.pdf`);
+      await expect.poll(() => savedPdfJsWorkers(old)).toHaveLength(1);
+      // As if the new version's worker had another name: the old copy is no use to it.
+      await old.evaluate(() => caches.delete('reader-code'));
+    });
+    expect(await savedPdfJsWorkers(page)).toEqual([expect.stringMatching(/\/assets\/pdf\.worker[^/]*\.mjs$/)]);
+  });
 
   it('opens the new version at the next start once the pages of the old one are closed, without asking', SLOW, async () => {
     const { page } = await openOverNewVersion();

@@ -74,6 +74,19 @@ async function openReader(page: Page) {
   await page.locator('.pdfViewer .page[data-page-number="1"] canvas').waitFor({ timeout: 15_000 });
 }
 
+/** Every saved copy of the pdf.js worker, as "cache path". */
+const savedPdfJsWorkers = (page: Page) =>
+  page.evaluate(async () => {
+    const found: string[] = [];
+    for (const name of await caches.keys()) {
+      for (const request of await (await caches.open(name)).keys()) {
+        const { pathname } = new URL(request.url);
+        if (pathname.includes('pdf.worker')) found.push(`${name} ${pathname}`);
+      }
+    }
+    return found;
+  });
+
 /** The length of the saved copy of the book, as the worker stored it; null while there is none. */
 const savedBookLength = (page: Page) =>
   page.evaluate(
@@ -134,8 +147,11 @@ describe('offline', () => {
 
   it('opens a book read once online again offline, from the start and in its middle', SLOW, async () => {
     const { page } = await openWithWorker(app);
+    // The reader's pdf.js worker comes with the first book read, not with the app.
+    expect(await savedPdfJsWorkers(page)).toEqual([]);
     await openReader(page);
     await expect.poll(() => savedBookLength(page), { timeout: 15_000 }).toBe(String(BOOK.length));
+    expect(await savedPdfJsWorkers(page)).toEqual([expect.stringMatching(/^reader-code \/assets\/pdf\.worker[^/]*\.mjs$/)]);
     for (let step = 0; step < 3; step++) await back(page);
 
     await page.context().setOffline(true);

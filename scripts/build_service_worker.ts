@@ -4,7 +4,7 @@
 // index.html (a revision taken earlier would have the worker serve a stale page).
 //   tsx scripts/build_service_worker.ts DIR      (settings come from the environment or .env)
 
-import { writeFile } from 'node:fs/promises';
+import { stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { build, type Rolldown } from 'vite';
@@ -12,6 +12,7 @@ import { getManifest } from 'workbox-build';
 
 const ENTRY = resolve(import.meta.dirname, '../src/service_worker/sw.ts');
 const INJECTION_POINT = 'self.__WB_MANIFEST';
+const READER_CODE_POINT = 'self.__READER_CODE';
 
 // The page, every script and style (lazy chunks and the pdf.js worker too), the fonts (woff2: every
 // browser with service workers reads it, so the woff copies are never asked for) and the pictures.
@@ -19,17 +20,22 @@ const PRECACHED = ['index.html', 'assets/**/*.{js,mjs,css,woff2}', '**/*.{webman
 // Vite's hashed names change with their content, so their address is their revision.
 const HASHED = /^assets\/(?!images\/)[^/]+-[\w-]{8}\.\w+$/;
 const MAX_FILE_BYTES = 5 * 1024 * 1024;
+// The pdf.js worker: a third of the shell's bytes, and of use offline only for a book saved by
+// reading it, when the worker saves this file too.
+const READER_CODE = /^assets\/pdf\.worker[^/]*\.mjs$/;
 
 export interface BuiltServiceWorker {
   readonly path: string;
   /** The number of precached files and their bytes. */
   readonly count: number;
   readonly size: number;
+  /** The files kept only once books are read. */
+  readonly readerCode: readonly string[];
 }
 
 export async function buildServiceWorker(outDir: string): Promise<BuiltServiceWorker> {
   const code = await bundleWorker();
-  const { manifestEntries, count, size, warnings } = await getManifest({
+  const { manifestEntries, size, warnings } = await getManifest({
     globDirectory: outDir,
     globPatterns: PRECACHED,
     // Every browser with service workers shows the WebP background, so its PNG fallback is never asked for.
@@ -39,14 +45,24 @@ export async function buildServiceWorker(outDir: string): Promise<BuiltServiceWo
   });
   // A file left out (too large, say) would be missing offline: that fails the build.
   if (warnings.length > 0) throw new Error(`The precache list is incomplete:\n${warnings.join('\n')}`);
-  if (code.split(INJECTION_POINT).length !== 2) throw new Error(`The service worker must name ${INJECTION_POINT} exactly once`);
+  const readerCode = manifestEntries.filter((entry) => READER_CODE.test(entry.url)).map((entry) => entry.url);
+  if (readerCode.length === 0)
+    throw new Error(`No file of the built app matches ${String(READER_CODE)}: the reader's code would never be saved`);
+  const precached = manifestEntries.filter((entry) => !READER_CODE.test(entry.url));
   const path = join(outDir, 'sw.js');
-  await writeFile(
-    path,
-    code.replace(INJECTION_POINT, () => JSON.stringify(manifestEntries)),
+  await writeFile(path, inject(inject(code, INJECTION_POINT, precached), READER_CODE_POINT, readerCode));
+  let precachedBytes = size;
+  for (const file of readerCode) precachedBytes -= (await stat(join(outDir, file))).size;
+  console.log(
+    `wrote ${path}: ${precached.length} files precached (${(precachedBytes / 1024).toFixed(1)} KiB), ${readerCode.join(', ')} kept on first read`,
   );
-  console.log(`wrote ${path}: ${count} files precached (${(size / 1024).toFixed(1)} KiB)`);
-  return { path, count, size };
+  return { path, count: precached.length, size: precachedBytes, readerCode };
+}
+
+/** Writes `value` as JSON where the worker's code names `point`, which it must do exactly once. */
+function inject(code: string, point: string, value: unknown): string {
+  if (code.split(point).length !== 2) throw new Error(`The service worker must name ${point} exactly once`);
+  return code.replace(point, () => JSON.stringify(value));
 }
 
 /** The worker and what it imports as one classic script, built with the app's settings. */

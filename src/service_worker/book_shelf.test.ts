@@ -1,37 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { BookShelf, type ShelfCache, type ShelfStorage } from './book_shelf';
-
-/** The Cache API's behaviour the shelf relies on: entries by address, listed in the order stored. */
-class MemoryCache implements ShelfCache {
-  private readonly entries = new Map<string, Response>();
-
-  match(request: RequestInfo | URL): Promise<Response | undefined> {
-    return Promise.resolve(this.entries.get(addressOf(request))?.clone());
-  }
-
-  async put(request: RequestInfo | URL, response: Response): Promise<void> {
-    const stored = new Response(await response.arrayBuffer(), response);
-    this.entries.delete(addressOf(request));
-    this.entries.set(addressOf(request), stored);
-  }
-
-  delete(request: RequestInfo | URL): Promise<boolean> {
-    return Promise.resolve(this.entries.delete(addressOf(request)));
-  }
-
-  keys(): Promise<readonly Request[]> {
-    return Promise.resolve([...this.entries.keys()].map((address) => new Request(address)));
-  }
-}
-
-function addressOf(request: RequestInfo | URL): string {
-  return typeof request === 'string' ? request : request instanceof URL ? request.href : request.url;
-}
-
-function memoryStorage(): ShelfStorage & { cache: MemoryCache } {
-  const cache = new MemoryCache();
-  return { cache, open: () => Promise.resolve(cache) };
-}
+import { memoryStorage, type MemoryCache } from '../../test_kit/memory_cache';
+import { BookShelf } from './book_shelf';
 
 const url = (name: string) => `http://127.0.0.1:8000/media/books/${name}.pdf`;
 
@@ -66,6 +35,13 @@ describe('BookShelf', () => {
     });
     expect(new Uint8Array((await saved?.arrayBuffer()) ?? new ArrayBuffer(0))).toEqual(file);
     expect(await shelf.find(url('b'))).toBeUndefined();
+  });
+
+  it('tells whether it holds any book', async () => {
+    const shelf = new BookShelf(memoryStorage(), { cacheName: 'books', maxBytes: 1000 });
+    expect(await shelf.holdsAny()).toBe(false);
+    await shelf.save(url('a'), answer(pdf(300)));
+    expect(await shelf.holdsAny()).toBe(true);
   });
 
   it.each([

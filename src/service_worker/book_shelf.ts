@@ -31,6 +31,12 @@ export class BookShelf {
     return cache.match(url, { ignoreVary: true });
   }
 
+  /** Whether any book is saved. */
+  async holdsAny(): Promise<boolean> {
+    const cache = await this.storage.open(this.options.cacheName);
+    return (await cache.keys()).length > 0;
+  }
+
   /**
    * Saves the whole book at `url` from the answer `download` gives (called at once, unless that
    * book is being saved already). True once it is on the shelf; false for an answer that is not a

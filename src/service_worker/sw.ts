@@ -1,7 +1,8 @@
 // The service worker, served as /sw.js: the app shell from the precache (the list is written in at
 // build time, after the prerender), saved copies of the backend's answers for when the network
 // fails, the records' pictures, and the books once opened. The YouTube API, the player and the
-// podcast page are left to the network. A new version waits until the member reloads for it.
+// podcast page are left to the network. The reader's pdf.js worker is kept once books are read.
+// A new version waits until the member reloads for it.
 
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clientsClaim } from 'workbox-core';
@@ -12,10 +13,12 @@ import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
 import { settings } from '../config';
 import { BookShelf } from './book_shelf';
+import { ReaderCode } from './reader_code';
 import { backendOrigin, isBackendRead, isBookDocument, isRecordPicture, isSavableCopy, type Origins } from './request_kinds';
 import { BOOK_SAVED, SKIP_WAITING } from './worker_messages';
 
-declare const self: ServiceWorkerGlobalScope;
+// Both lists are written in at build time.
+declare const self: ServiceWorkerGlobalScope & { readonly __READER_CODE: readonly string[] };
 
 const DAY_SECONDS = 24 * 60 * 60;
 const origins: Origins = { app: self.location.origin, backend: backendOrigin(settings.backendScheme, settings.backendAuthority) };
@@ -30,6 +33,18 @@ clientsClaim();
 registerRoute(({ request }) => request.mode === 'navigate' && request.destination === 'document', createHandlerBoundToURL('index.html'));
 
 const books = new BookShelf(self.caches, { cacheName: 'books', maxBytes: 200 * 1024 * 1024 });
+const readerCode = new ReaderCode(self.caches, 'reader-code', self.__READER_CODE, self.location.href);
+
+registerRoute(
+  ({ url }) => readerCode.holds(url.href),
+  ({ request }) => readerCode.answer(request.url),
+);
+// A new version with books on the shelf fetches its own reader code before it can take over, so
+// the saved books still open offline after the update.
+self.addEventListener('install', (event) => {
+  event.waitUntil(books.holdsAny().then((any) => (any ? readerCode.keep() : true)));
+});
+self.addEventListener('activate', (event) => event.waitUntil(readerCode.prune()));
 
 async function answerBook(request: Request, event: ExtendableEvent): Promise<Response> {
   const ranged = request.headers.has('range');
@@ -47,6 +62,8 @@ async function answerBook(request: Request, event: ExtendableEvent): Promise<Res
 /** Saves a book and tells the pages, which then ask for the storage to be kept. */
 async function saveBook(url: string, whole: () => Promise<Response>): Promise<void> {
   if (!(await books.save(url, whole))) return;
+  // The reader may have come before this worker did, past it: the book needs its code offline too.
+  await readerCode.keep();
   for (const client of await self.clients.matchAll({ type: 'window' })) client.postMessage({ type: BOOK_SAVED });
 }
 
