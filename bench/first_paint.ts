@@ -1,6 +1,7 @@
-// First contentful paint of the production app against a bare page with only a title bar, both
-// cold loads under Lighthouse's mobile throttling (4x CPU, 150 ms round trip, 1.6 Mbps down,
-// 750 kbit/s up) on a phone viewport.
+// First and largest contentful paint of the production app against a bare page with only a title
+// bar, both cold loads under Lighthouse's mobile throttling (4x CPU, 150 ms round trip, 1.6 Mbps
+// down, 750 kbit/s up) on a phone viewport. Both paints are read from the same loads, so that the
+// largest paint of a run can never come before its first.
 
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -30,12 +31,19 @@ const BARE_PAGE = `<!doctype html>
 </html>
 `;
 
-export interface PaintFigure {
+export interface PaintTimes {
   readonly app: number[];
   readonly bare: number[];
   readonly appMedian: number;
   readonly bareMedian: number;
   readonly ratio: number;
+}
+
+export interface PaintFigure {
+  readonly first: PaintTimes;
+  readonly largest: PaintTimes;
+  /** What the app's largest paint was, in the last run. */
+  readonly appLargestElement: string;
   readonly checks: string[];
   /** The throttling method that proved to work, for later measurements under the same conditions. */
   readonly method: NetworkMethod;
@@ -88,6 +96,12 @@ const firstContentfulPaint = () =>
       if (entry) resolve(entry.startTime);
     }).observe({ type: 'paint', buffered: true });
   });
+// The entries are buffered: read once the page is quiet, the last one is the largest paint.
+const LARGEST_PAINT = `new Promise((done) => {
+  let last;
+  new PerformanceObserver((list) => { for (const entry of list.getEntries()) last = entry; }).observe({ type: 'largest-contentful-paint', buffered: true });
+  setTimeout(() => done(last ? { time: last.startTime, what: last.url || (last.element && last.element.tagName) || '?' } : null), 100);
+})`;
 
 async function busyLoop(browser: Browser, url: string, throttled: boolean): Promise<number> {
   const context = await phoneContext(browser);
@@ -146,7 +160,14 @@ async function checkThrottling(
   };
 }
 
-async function coldFcp(browser: Browser, url: string, method: NetworkMethod): Promise<number> {
+interface ColdPaints {
+  readonly first: number;
+  readonly largest: number;
+  readonly largestElement: string;
+}
+
+/** One cold load: its first paint as soon as it happens, its largest once the network is quiet. */
+async function coldPaints(browser: Browser, url: string, method: NetworkMethod): Promise<ColdPaints> {
   const context = await phoneContext(browser);
   let timer: NodeJS.Timeout | undefined;
   try {
@@ -156,7 +177,12 @@ async function coldFcp(browser: Browser, url: string, method: NetworkMethod): Pr
     const timeout = new Promise<never>((_, fail) => {
       timer = setTimeout(() => fail(new Error(`${url} reported no first contentful paint`)), 30_000);
     });
-    return await Promise.race([page.evaluate(firstContentfulPaint), timeout]);
+    const first = await Promise.race([page.evaluate(firstContentfulPaint), timeout]);
+    await page.waitForLoadState('load', { timeout: 60_000 });
+    await page.waitForLoadState('networkidle', { timeout: 60_000 });
+    const largest = await page.evaluate<{ time: number; what: string } | null>(LARGEST_PAINT);
+    if (largest === null) throw new Error(`${url} reported no largest contentful paint`);
+    return { first, largest: largest.time, largestElement: largest.what };
   } finally {
     clearTimeout(timer);
     await context.close();
@@ -184,13 +210,9 @@ export async function withAppAndBare<T>(appDir: string, use: (appUrl: string, ba
  * Measures both pages `runs` times each after one discarded warm-up, alternating between them so
  * that a slow spell of the machine falls on both alike.
  */
-export async function alternately(
-  runs: number,
-  app: () => Promise<number>,
-  bare: () => Promise<number>,
-): Promise<{ app: number[]; bare: number[] }> {
-  const appRuns: number[] = [];
-  const bareRuns: number[] = [];
+export async function alternately<T>(runs: number, app: () => Promise<T>, bare: () => Promise<T>): Promise<{ app: T[]; bare: T[] }> {
+  const appRuns: T[] = [];
+  const bareRuns: T[] = [];
   for (let run = 0; run <= runs; run++) {
     const appTime = await app();
     const bareTime = await bare();
@@ -201,7 +223,13 @@ export async function alternately(
   return { app: appRuns, bare: bareRuns };
 }
 
-export async function measureFirstPaint(
+function paintTimes(app: number[], bare: number[]): PaintTimes {
+  const appMedian = median(app);
+  const bareMedian = median(bare);
+  return { app, bare, appMedian, bareMedian, ratio: appMedian / bareMedian };
+}
+
+export async function measurePaints(
   browser: Browser,
   appDir: string,
   probe: { path: string; bytes: number },
@@ -209,13 +237,23 @@ export async function measureFirstPaint(
 ): Promise<PaintFigure> {
   return withAppAndBare(appDir, async (appUrl, bareUrl) => {
     const { method, lines } = await checkThrottling(browser, bareUrl, { url: new URL(probe.path, appUrl).href, bytes: probe.bytes });
-    const times = await alternately(
+    const loads = await alternately(
       runs,
-      () => coldFcp(browser, appUrl, method),
-      () => coldFcp(browser, bareUrl, method),
+      () => coldPaints(browser, appUrl, method),
+      () => coldPaints(browser, bareUrl, method),
     );
-    const appMedian = median(times.app);
-    const bareMedian = median(times.bare);
-    return { ...times, appMedian, bareMedian, ratio: appMedian / bareMedian, checks: lines, method };
+    return {
+      first: paintTimes(
+        loads.app.map((load) => load.first),
+        loads.bare.map((load) => load.first),
+      ),
+      largest: paintTimes(
+        loads.app.map((load) => load.largest),
+        loads.bare.map((load) => load.largest),
+      ),
+      appLargestElement: loads.app.at(-1)?.largestElement ?? '?',
+      checks: lines,
+      method,
+    };
   });
 }

@@ -10,15 +10,14 @@ import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { startContentServer, type RunningContentServer } from '../server/content_server';
 import { bundleDecoder, measureDecodeInBrowser, measureDecodeInNode, type DecodeFigure } from './decode';
-import { measureFirstPaint, THROTTLING } from './first_paint';
+import { measurePaints, THROTTLING, type PaintTimes } from './first_paint';
 import { measureInitialJs } from './initial_js';
 import { kb, kib, median, ms, ratio, spread } from './stats';
-import { measureLargestPaint, measureVisits, type Transfer } from './visits';
+import { measureVisits, type Transfer } from './visits';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
 const APP_DIR = join(ROOT, 'dist-bench');
 const PAINT_RUNS = 11;
-const LCP_RUNS = 7;
 const DECODE_TEXT_LENGTH = 9_000_000;
 const DECODE_PAGES = 3;
 const DECODE_WARMUPS = 2;
@@ -54,6 +53,13 @@ function byType(transfers: readonly Transfer[]): string {
   return [...totals].map(([type, bytes]) => `${type} ${kb(bytes)}`).join(', ');
 }
 
+const runList = (values: readonly number[]) => values.map((value) => value.toFixed(0)).join(' ');
+/** The ratio of each alternating pair of loads, as the lowest, median and highest. */
+function runRatios(times: PaintTimes): string {
+  const ratios = times.app.map((app, run) => app / (times.bare[run] ?? Number.NaN)).sort((a, b) => a - b);
+  return `${ratio(ratios[0] ?? Number.NaN)} to ${ratio(ratios.at(-1) ?? Number.NaN)}, median ${ratio(median(ratios))}`;
+}
+
 const sum = (transfers: readonly Transfer[]) => transfers.reduce((total, transfer) => total + transfer.bytes, 0);
 
 function decodeLines(figure: DecodeFigure): string[] {
@@ -87,45 +93,50 @@ async function main(): Promise<void> {
 
     const { cpuSlowdown, latency, downloadThroughput, uploadThroughput } = THROTTLING;
     console.log(
-      `\n2. First contentful paint: ${cpuSlowdown}x CPU, ${latency} ms RTT, 1.6 Mbit/s down (${downloadThroughput} B/s), ` +
-        `750 kbit/s up (${uploadThroughput} B/s); 412 x 915 @ 2.625, touch; ${PAINT_RUNS} cold loads each after a warm-up`,
+      `\n2. First and largest contentful paint: ${cpuSlowdown}x CPU, ${latency} ms RTT, 1.6 Mbit/s down (${downloadThroughput} B/s), ` +
+        `750 kbit/s up (${uploadThroughput} B/s); 412 x 915 @ 2.625, touch; ${PAINT_RUNS} cold loads each after a warm-up, ` +
+        'the largest paint read once the network is quiet',
     );
     // gc() in the page lets each decoding run start from a clean heap.
     browser = await launchChromium(['--js-flags=--expose-gc']);
     started = performance.now();
     const entry = js.files[0];
     if (!entry) throw new Error('no entry script');
-    const paint = await measureFirstPaint(browser, APP_DIR, { path: entry.path, bytes: entry.gzip }, PAINT_RUNS);
-    for (const line of paint.checks) console.log(`   throttling check, ${line}`);
-    console.log(`   app:  median ${ms(paint.appMedian)}  (${spread(paint.app)})  runs ${paint.app.map((v) => v.toFixed(0)).join(' ')}`);
-    console.log(`   bare: median ${ms(paint.bareMedian)}  (${spread(paint.bare)})  runs ${paint.bare.map((v) => v.toFixed(0)).join(' ')}`);
-    console.log(`   ratio app/bare: ${ratio(paint.ratio)}   (${((performance.now() - started) / 1000).toFixed(1)} s)`);
-    console.log(`   goal: at most ${GOALS.paintRatio}x`);
+    const paints = await measurePaints(browser, APP_DIR, { path: entry.path, bytes: entry.gzip }, PAINT_RUNS);
+    for (const line of paints.checks) console.log(`   throttling check, ${line}`);
+    for (const [name, times, goal] of [
+      ['first', paints.first, GOALS.paintRatio],
+      ['largest', paints.largest, GOALS.lcpRatio],
+    ] as const) {
+      console.log(`   ${name} paint, app:  median ${ms(times.appMedian)}  (${spread(times.app)})  runs ${runList(times.app)}`);
+      console.log(`   ${name} paint, bare: median ${ms(times.bareMedian)}  (${spread(times.bare)})  runs ${runList(times.bare)}`);
+      console.log(`   ${name} paint, ratio app/bare: ${ratio(times.ratio)} (run by run: ${runRatios(times)}); goal: at most ${goal}x`);
+    }
+    console.log(`   the app's largest paint: ${paints.appLargestElement}   (${((performance.now() - started) / 1000).toFixed(1)} s)`);
 
-    console.log(
-      `\n3. Largest contentful paint, same throttling; ${LCP_RUNS} cold loads each after a warm-up, read once the network is quiet`,
-    );
-    started = performance.now();
-    const lcp = await measureLargestPaint(browser, APP_DIR, paint.method, LCP_RUNS);
-    console.log(`   app:  median ${ms(lcp.appMedian)}  (${spread(lcp.app)})  runs ${lcp.app.map((v) => v.toFixed(0)).join(' ')}`);
-    console.log(`   bare: median ${ms(lcp.bareMedian)}  (${spread(lcp.bare)})  runs ${lcp.bare.map((v) => v.toFixed(0)).join(' ')}`);
-    console.log(`   the app's largest paint: ${lcp.appElement}`);
-    console.log(`   ratio app/bare: ${ratio(lcp.ratio)}   (${((performance.now() - started) / 1000).toFixed(1)} s)`);
-    console.log(`   goal: at most ${GOALS.lcpRatio}x`);
-
-    console.log('\n4. Bytes over the network: a first visit to the dashboard, then a second one in the same profile (unthrottled)');
+    console.log('\n3. Bytes over the network: a first visit to the dashboard, then a second one in the same profile (unthrottled)');
     const visits = await measureVisits(browser, APP_DIR);
     const backend = content.url.replace(/\/$/, '');
-    const again = visits.second.filter((transfer) => transfer.status === 200 && !transfer.url.startsWith(backend));
-    console.log(`   first visit:  ${visits.first.length} responses, ${kb(sum(visits.first))}  (${byType(visits.first)})`);
-    console.log(`   second visit: ${visits.second.length} responses, ${kb(sum(visits.second))}  (${byType(visits.second)})`);
+    const secondVisit = [...visits.second.page, ...visits.second.worker];
+    const again = secondVisit.filter((transfer) => transfer.status === 200 && !transfer.url.startsWith(backend));
+    console.log(
+      `   first visit, the page:    ${visits.first.page.length} responses, ${kb(sum(visits.first.page))}  (${byType(visits.first.page)})`,
+    );
+    console.log(
+      `   first visit, its worker:  ${visits.first.worker.length} responses, ${kb(sum(visits.first.worker))}  (the precache, fetched after the page has loaded)`,
+    );
+    console.log(`   second visit, the page:   ${visits.second.page.length} responses, ${kb(sum(visits.second.page))}`);
+    console.log(
+      `   second visit, its worker: ${visits.second.worker.length} responses, ${kb(sum(visits.second.worker))}  (${byType(visits.second.worker)})`,
+    );
+    for (const transfer of visits.second.worker) console.log(`   the worker passed on: ${transfer.url} (${kb(transfer.bytes)})`);
     for (const transfer of again) console.log(`   downloaded again: ${transfer.url} (${kb(transfer.bytes)})`);
     console.log(
-      `   goal: the first at most ${GOALS.firstVisitKb} KB; the second downloads no unchanged file again (backend requests aside)`,
+      `   goal: the page's first visit at most ${GOALS.firstVisitKb} KB; the second downloads no unchanged file again (backend requests aside)`,
     );
 
     console.log(
-      `\n5. Strict decoding of a ~${(DECODE_TEXT_LENGTH / 1e6).toFixed(0)} MB book list vs JSON.parse (medians of ${DECODE_RUNS} runs, gc before each)`,
+      `\n4. Strict decoding of a ~${(DECODE_TEXT_LENGTH / 1e6).toFixed(0)} MB book list vs JSON.parse (medians of ${DECODE_RUNS} runs, gc before each)`,
     );
     const script = await bundleDecoder(ROOT);
     const inBrowser = await measureDecodeInBrowser(browser, script, DECODE_TEXT_LENGTH, {
@@ -154,19 +165,20 @@ async function main(): Promise<void> {
       `   initial JavaScript (gzip):   ${kb(js.gzip).padStart(9)}   goal: at most ${GOALS.initialJsKb} KB   ${verdict(js.gzip <= GOALS.initialJsKb * 1000)}`,
     );
     console.log(
-      `   first contentful paint:      ${ratio(paint.ratio).padStart(9)}   goal: at most ${GOALS.paintRatio}x    ${verdict(paint.ratio <= GOALS.paintRatio)}` +
-        `   (app ${ms(paint.appMedian)}, bare ${ms(paint.bareMedian)})`,
+      `   first contentful paint:      ${ratio(paints.first.ratio).padStart(9)}   goal: at most ${GOALS.paintRatio}x    ${verdict(paints.first.ratio <= GOALS.paintRatio)}` +
+        `   (app ${ms(paints.first.appMedian)}, bare ${ms(paints.first.bareMedian)})`,
     );
     console.log(
-      `   largest contentful paint:    ${ratio(lcp.ratio).padStart(9)}   goal: at most ${GOALS.lcpRatio}x    ${verdict(lcp.ratio <= GOALS.lcpRatio)}` +
-        `   (app ${ms(lcp.appMedian)}, bare ${ms(lcp.bareMedian)})`,
+      `   largest contentful paint:    ${ratio(paints.largest.ratio).padStart(9)}   goal: at most ${GOALS.lcpRatio}x    ${verdict(paints.largest.ratio <= GOALS.lcpRatio)}` +
+        `   (app ${ms(paints.largest.appMedian)}, bare ${ms(paints.largest.bareMedian)})`,
     );
     console.log(
-      `   first visit over the network:${kb(sum(visits.first)).padStart(10)}   goal: at most ${GOALS.firstVisitKb} KB   ${verdict(sum(visits.first) <= GOALS.firstVisitKb * 1000)}`,
+      `   first visit, the page:       ${kb(sum(visits.first.page)).padStart(9)}   goal: at most ${GOALS.firstVisitKb} KB   ${verdict(sum(visits.first.page) <= GOALS.firstVisitKb * 1000)}` +
+        `   (and the worker's precache after load: ${kb(sum(visits.first.worker))})`,
     );
     console.log(
       `   second visit, files again:   ${String(again.length).padStart(9)}   goal: none            ${verdict(again.length === 0)}` +
-        `   (${kb(sum(visits.second))} in all, ${visits.second.length} responses)`,
+        `   (${kb(sum(secondVisit))} in all, ${secondVisit.length} responses)`,
     );
     console.log(
       `   strict decoding vs parse:    ${ratio(decodeRatio).padStart(9)}   goal: at most ${GOALS.decodeRatio}x      ${verdict(decodeRatio <= GOALS.decodeRatio)}` +

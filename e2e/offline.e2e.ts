@@ -164,6 +164,23 @@ describe('offline', () => {
     expect(await page.getByRole('alert').count()).toBe(0);
   });
 
+  it('tells plainly that a book never read cannot be opened offline, its title bar and back still usable', SLOW, async () => {
+    const { page } = await openWithWorker(app);
+    await openCard(page, 'Books');
+    await page.getByRole('tabpanel', { name: 'New' }).getByRole('button').first().waitFor();
+    await back(page);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await openCard(page, 'Books');
+    await page.getByRole('tabpanel', { name: 'New' }).getByRole('button').first().click();
+    await page.getByRole('button', { name: 'Read Book' }).click();
+    await page.getByText('This document could not be opened.').waitFor({ timeout: 15_000 });
+    expect(await page.getByRole('heading', { name: 'Three Hundred Mornings' }).isVisible()).toBe(true);
+    await back(page);
+    await page.getByRole('button', { name: 'Read Book' }).waitFor();
+  });
+
   it('saves the whole book when the reader asks only for a part of it, and answers parts from it offline', async () => {
     const { page } = await openWithWorker(app);
     const url = `${app.backend.origin}${BOOK_PATH}`;

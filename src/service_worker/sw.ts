@@ -7,7 +7,7 @@
 import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clientsClaim } from 'workbox-core';
 import { ExpirationPlugin } from 'workbox-expiration';
-import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
 import { CacheFirst, NetworkFirst } from 'workbox-strategies';
@@ -23,6 +23,13 @@ declare const self: ServiceWorkerGlobalScope & { readonly __READER_CODE: readonl
 const DAY_SECONDS = 24 * 60 * 60;
 const origins: Origins = { app: self.location.origin, backend: backendOrigin(settings.backendScheme, settings.backendAuthority) };
 
+// A file without a hash in its name (the page, the pictures) would be downloaded again at install
+// although the page has just fetched it: asked with its validators instead, an unchanged one costs a 304.
+addPlugins([
+  {
+    requestWillFetch: ({ request }) => Promise.resolve(request.cache === 'reload' ? new Request(request, { cache: 'no-cache' }) : request),
+  },
+]);
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 // The first worker takes the open page at once, so that its first visit already saves copies;
