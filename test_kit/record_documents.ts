@@ -67,14 +67,15 @@ function shapeOf(fields: readonly Field[]): Shape {
 
 const isField = (entry: Field | Shape): entry is Field => typeof entry.path === 'object' && Array.isArray(entry.path);
 
-type Members = fc.Arbitrary<(readonly [string, Node])[]>;
+type Member = readonly [string, Node];
+type Members = fc.Arbitrary<Member[]>;
+const NONE = fc.constant<Member[]>([]);
 
 function leafMembers(name: string, field: Field, mutate: boolean): Members {
   const valid = validToken[field.kind].map((raw): Node => ({ raw }));
   const one = (node: fc.Arbitrary<Node>) => node.map((member) => [[name, member] as const]);
   const choices = [{ arbitrary: one(valid), weight: 8 }];
-  if (field.optional || mutate)
-    choices.push({ arbitrary: fc.constant([]), weight: 1 }, { arbitrary: one(fc.constant({ raw: 'null' })), weight: 1 });
+  if (field.optional || mutate) choices.push({ arbitrary: NONE, weight: 1 }, { arbitrary: one(fc.constant({ raw: 'null' })), weight: 1 });
   if (mutate) {
     choices.push(
       { arbitrary: one(anyRaw), weight: 2 },
@@ -93,7 +94,7 @@ function objectNode(shape: Shape, mutate: boolean): fc.Arbitrary<Node> {
     if (!mutate) return nested;
     return fc.oneof(
       { arbitrary: nested, weight: 8 },
-      { arbitrary: fc.constant([]), weight: 1 },
+      { arbitrary: NONE, weight: 1 },
       { arbitrary: anyRaw.map((raw) => [[name, raw] as const]), weight: 1 },
     );
   });
