@@ -10,9 +10,9 @@ import { median, ms, ratio, spread } from './stats';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
 const TEXT_LENGTH = 9_000_000;
-const PAGES = 4;
+const PAGES = 6;
 const WARMUPS = 2;
-const RUNS = 5;
+const RUNS = 8;
 
 interface Side {
   readonly name: string;

@@ -105,7 +105,7 @@ function isRealToken(token: string): boolean {
 }
 
 function numberOfToken(token: string, parsed: number): number | JsonInteger {
-  return isRealToken(token) ? parsed : new JsonInteger(token);
+  return isRealToken(token) ? parsed : new JsonInteger(token, parsed);
 }
 
 /** Index just past the string literal whose opening quote is at `start`. */
@@ -276,7 +276,7 @@ function parseValidJson(text: string): JsonValue {
     const start = i;
     while (i < text.length && isNumberChar(text.charCodeAt(i))) i++;
     const token = text.slice(start, i);
-    return numberOfToken(token, Number(token));
+    return isRealToken(token) ? Number(token) : new JsonInteger(token);
   };
   return readValue();
 }

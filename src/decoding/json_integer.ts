@@ -3,10 +3,16 @@
  * seconds, so that happens only when a record reads the member.
  */
 export class JsonInteger {
+  /** The double the engine read for the token, when at hand: exact up to 15 digits, and cheaper to convert. */
+  readonly #double: number | undefined;
+
   constructor(
     /** The token as written: an optional "-", then digits without leading zeros. */
     readonly text: string,
-  ) {}
+    double?: number,
+  ) {
+    this.#double = double;
+  }
 
   static of(value: bigint): JsonInteger {
     return new JsonInteger(value.toString());
@@ -23,6 +29,6 @@ export class JsonInteger {
   }
 
   toBigInt(): bigint {
-    return BigInt(this.text);
+    return this.#double !== undefined && this.text.length < 16 ? BigInt(this.#double) : BigInt(this.text);
   }
 }

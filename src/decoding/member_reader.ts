@@ -6,8 +6,8 @@ import { isJsonObject, JsonInteger, realText, type JsonObject, type JsonValue } 
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
-/** "-9223372036854775808" has 19 digits; an integer with more is out of range without converting it. */
-const INT64_MAX_DIGITS = 19;
+/** "-9223372036854775808" is the longest text in range: a longer one is out of it without converting. */
+const INT64_LONGEST_TEXT = 20;
 const SHOWN_DIGITS = 24;
 
 /** An integer for a message: a huge one shortened to its first digits and its length. */
@@ -52,7 +52,7 @@ function asText(record: string, name: string, value: JsonValue | undefined): str
 
 function asInteger(record: string, name: string, value: JsonValue | undefined): bigint {
   if (!(value instanceof JsonInteger)) throw wrongKind(record, name, 'an integer', value);
-  const integer = value.digits > INT64_MAX_DIGITS ? undefined : value.toBigInt();
+  const integer = value.text.length > INT64_LONGEST_TEXT ? undefined : value.toBigInt();
   if (integer === undefined || integer < INT64_MIN || integer > INT64_MAX) {
     throw new DecodingError(`${record}: member "${name}" is outside the 64-bit integer range: ${integerText(value)}`);
   }
