@@ -1,13 +1,16 @@
 // JSON that keeps the kind of every number: a number written without fraction or exponent is an
-// integer and becomes an exact bigint; one written with either is a real and stays a JS number.
+// integer and is kept as its text (a JsonInteger); one written with either is a real, a JS number.
 // The records decode strictly on that difference (15 is not a price, 15.0 is).
 // Hand-written because the alternatives are slow or missing: on a 9 MB book list this costs about
 // 3.2x JSON.parse, against 22x for lossless-json and 5x to 12x for a JSON.parse reviver reading
 // context.source (which Node 20 lacks, so unit tests and the app would not even share the code).
 
 import { DecodingError } from './decoding_error';
+import { JsonInteger } from './json_integer';
 
-export type JsonValue = null | boolean | string | number | bigint | JsonValue[] | JsonObject;
+export { JsonInteger };
+
+export type JsonValue = null | boolean | string | number | JsonInteger | JsonValue[] | JsonObject;
 export interface JsonObject {
   [member: string]: JsonValue;
 }
@@ -44,16 +47,15 @@ export function parseJson(text: string): JsonValue {
   }
 }
 
-/** Writes a value back as JSON text: bigints as integers, numbers as reals that keep a fraction. */
+/** Writes a value back as JSON text: integers as written, numbers as reals that keep a fraction. */
 export function stringifyJson(value: JsonValue): string {
   if (value === null) return 'null';
+  if (value instanceof JsonInteger) return value.text;
   switch (typeof value) {
     case 'boolean':
       return value ? 'true' : 'false';
     case 'string':
       return JSON.stringify(value);
-    case 'bigint':
-      return value.toString();
     case 'number':
       return realText(value);
   }
@@ -75,7 +77,7 @@ export function realText(value: number): string {
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonInteger);
 }
 
 // --- Number kinds -------------------------------------------------------------------------------
@@ -85,7 +87,7 @@ interface NumberTape {
   readonly numbers: string[];
   /** The number of members of every object, in the order the objects open. */
   readonly memberCounts: number[];
-  /** False when a key starts with a digit: engines list such keys first, out of document order. */
+  /** False when a key, escapes decoded, starts with a digit: engines may list it first, out of document order. */
   readonly keysInDocumentOrder: boolean;
 }
 
@@ -102,10 +104,8 @@ function isRealToken(token: string): boolean {
   return false;
 }
 
-function numberOfToken(token: string, parsed: number): number | bigint {
-  if (isRealToken(token)) return parsed;
-  // Up to 15 digits the parsed double is exact; longer integers are read from their digits.
-  return token.length < 16 ? BigInt(parsed) : BigInt(token);
+function numberOfToken(token: string, parsed: number): number | JsonInteger {
+  return isRealToken(token) ? parsed : new JsonInteger(token, parsed);
 }
 
 /** Index just past the string literal whose opening quote is at `start`. */
@@ -130,6 +130,7 @@ function scanNumbers(text: string): NumberTape {
   const open: number[] = []; // index into memberCounts for an object, -1 for an array
   let keysInDocumentOrder = true;
   let lastString = 0;
+  let lastStringEnd = 0;
   const length = text.length;
   let i = 0;
   while (i < length) {
@@ -137,10 +138,13 @@ function scanNumbers(text: string): NumberTape {
     if (c === 34 /* " */) {
       lastString = i;
       i = endOfString(text, i);
+      lastStringEnd = i;
     } else if (c === 58 /* : */) {
       const object = open[open.length - 1] as number;
       memberCounts[object] = (memberCounts[object] as number) + 1;
-      const first = text.charCodeAt(lastString + 1);
+      let first = text.charCodeAt(lastString + 1);
+      // "\u0031" is the key "1": judge a key by its value, not by how it was written.
+      if (first === 92 /* \ */) first = (JSON.parse(text.slice(lastString, lastStringEnd)) as string).charCodeAt(0);
       if (first >= 48 && first <= 57) keysInDocumentOrder = false;
       i++;
     } else if (c === 123 /* { */) {
@@ -172,7 +176,8 @@ function applyNumberKinds(tree: object, tape: NumberTape): JsonValue | typeof MI
   const typed = (value: unknown): unknown => {
     if (typeof value === 'number') {
       const token = tape.numbers[nextNumber++];
-      if (token === undefined) throw new Mismatch();
+      // A token of another value means the walk lost its place: never give a number another's kind.
+      if (token === undefined || Number(token) !== value) throw new Mismatch();
       return numberOfToken(token, value);
     }
     if (typeof value !== 'object' || value === null) return value;
@@ -271,7 +276,7 @@ function parseValidJson(text: string): JsonValue {
     const start = i;
     while (i < text.length && isNumberChar(text.charCodeAt(i))) i++;
     const token = text.slice(start, i);
-    return numberOfToken(token, Number(token));
+    return isRealToken(token) ? Number(token) : new JsonInteger(token);
   };
   return readValue();
 }

@@ -1,4 +1,4 @@
-import type { JsonObject } from '../decoding/json';
+import { JsonInteger, type JsonObject } from '../decoding/json';
 import { MemberReader } from '../decoding/member_reader';
 
 /** An appointment period with the pastor; every member may be missing or null. */
@@ -31,9 +31,9 @@ export class Appointment {
       description: this.description ?? null,
       start_date: this.startDate ?? null,
       end_date: this.endDate ?? null,
-      space: this.space ?? null,
-      booked: this.booked ?? null,
-      available: this.available ?? null,
+      space: JsonInteger.orNull(this.space),
+      booked: JsonInteger.orNull(this.booked),
+      available: JsonInteger.orNull(this.available),
       status: this.status ?? null,
     };
   }

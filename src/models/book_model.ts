@@ -1,4 +1,4 @@
-import type { JsonObject } from '../decoding/json';
+import { JsonInteger, type JsonObject } from '../decoding/json';
 import { MemberReader } from '../decoding/member_reader';
 
 /** One book of the catalogue. */
@@ -40,7 +40,7 @@ export class Book {
       author: this.author,
       price: this.price,
       is_free: this.isFree,
-      downloads: this.downloads,
+      downloads: JsonInteger.of(this.downloads),
     };
   }
 }

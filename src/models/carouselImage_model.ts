@@ -1,4 +1,4 @@
-import type { JsonObject } from '../decoding/json';
+import { JsonInteger, type JsonObject } from '../decoding/json';
 import { MemberReader } from '../decoding/member_reader';
 
 /** One picture of the home slider; every member may be missing or null. */
@@ -22,7 +22,7 @@ export class CarouselImage {
 
   toJson(): JsonObject {
     return {
-      id: this.id ?? null,
+      id: JsonInteger.orNull(this.id),
       caption: this.caption ?? null,
       image: this.image ?? null,
       date_created: this.dateCreated ?? null,

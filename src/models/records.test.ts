@@ -142,3 +142,49 @@ describe('Appointment.fromJson', () => {
     expect(Appointment.fromJson(appointment.toJson())).toEqual(appointment);
   });
 });
+
+describe('numbers a member cannot take', () => {
+  const huge = '9'.repeat(5_000_000);
+  it.each([
+    // "\u0031" is the key "1", which engines list first.
+    {
+      name: 'an integer price beside an escaped digit key',
+      text: bookText({ price: '15', '\\u0031': '2.0' }),
+      message: 'member "price" must be a real',
+    },
+    {
+      name: 'a real downloads beside an escaped digit key',
+      text: bookText({ downloads: '1.5', '\\u0031': '1234567890123456' }),
+      message: 'member "downloads" must be an integer',
+    },
+    { name: 'a price beyond the range of a double', text: bookText({ price: '1e400' }), message: 'member "price" must be a finite real' },
+    { name: 'a negative price beyond it', text: bookText({ price: '-1e400' }), message: 'member "price" must be a finite real' },
+    {
+      name: 'downloads beyond the range of a double',
+      text: bookText({ downloads: '1e400' }),
+      message: 'found a real beyond the range of a double',
+    },
+    { name: 'downloads of five million digits', text: bookText({ downloads: huge }), message: `${'9'.repeat(24)}... (5000000 digits)` },
+  ])('refuses $name with a DecodingError', ({ text, message }) => {
+    const decode = () => Book.fromJson(object(text));
+    expect(decode).toThrow(DecodingError);
+    expect(decode).toThrow(message);
+  });
+
+  it.each([
+    { name: 'an escaped digit key holding a real', text: bookText({ '\\u0031': '2.0' }), price: 12.5 },
+    { name: 'an escaped digit key holding an integer', text: bookText({ '\\u0039': '9', price: '7.25' }), price: 7.25 },
+  ])('reads a book with $name, every member its own number', ({ text, price }) => {
+    expect(Book.fromJson(object(text))).toMatchObject({ price, downloads: 340n });
+  });
+
+  it('reads a slider with an escaped digit key, not refusing the list', () => {
+    const slide = CarouselImage.fromJson(object(sliderText({ '\\u0031': '1.5' })));
+    expect(slide.id).toBe(7n);
+  });
+
+  it('reads an appointment with each count from its own member', () => {
+    const text = appointmentText({ space: '20', booked: '5', '\\u0031': '99', available: '15' });
+    expect(Appointment.fromJson(object(text))).toMatchObject({ space: 20n, booked: 5n, available: 15n });
+  });
+});

@@ -1,6 +1,9 @@
 import type { JsonObject } from '../decoding/json';
 import { MemberReader } from '../decoding/member_reader';
 
+/** The form of the ids the YouTube Data API hands out; anything else never reaches the player. */
+const VIDEO_ID = /^[A-Za-z0-9_-]+$/;
+
 /** One entry of the channel's uploads playlist. */
 export class Video {
   constructor(
@@ -15,7 +18,7 @@ export class Video {
   static fromJson(this: void, snippet: JsonObject): Video {
     const read = new MemberReader('Video', snippet);
     return new Video(
-      read.nested('resourceId').text('videoId'),
+      read.nested('resourceId').textOfForm('videoId', VIDEO_ID, 'a video id (letters, digits, "-" and "_")'),
       read.text('title'),
       read.nested('thumbnails').nested('high').text('url'),
       read.text('channelTitle'),

@@ -88,4 +88,28 @@ describe('Video.fromJson', () => {
   ])('fails when %s is missing', (path) => {
     expect(() => Video.fromJson(snippetOf(without(playlistItem(), path)))).toThrow(DecodingError);
   });
+
+  it.each([
+    { name: 'letters and digits', videoId: 'dQw4w9WgXcQ' },
+    { name: 'a dash and an underscore', videoId: '-_a9' },
+    { name: 'one character', videoId: 'x' },
+  ])('accepts a video id of $name', ({ videoId }) => {
+    expect(Video.fromJson(snippetOf(playlistItem({ videoId }))).id).toBe(videoId);
+  });
+
+  it.each([
+    { name: 'empty', videoId: '' },
+    { name: 'with quotes and angle brackets', videoId: '"><img src=x onerror=alert(1)>' },
+    { name: 'a path upwards', videoId: '../../../x' },
+    { name: 'with a query', videoId: 'abc?autoplay=1' },
+    { name: 'with a fragment', videoId: 'abc#t=1' },
+    { name: 'with a space', videoId: 'abc def' },
+    { name: 'with a trailing line feed', videoId: 'abc\n' },
+    { name: 'with a letter outside ASCII', videoId: 'abcé' },
+    { name: 'with a fullwidth digit', videoId: 'abc\uff11' },
+  ])('refuses a video id $name, naming the member', ({ videoId }) => {
+    const decode = () => Video.fromJson(snippetOf(playlistItem({ videoId })));
+    expect(decode).toThrow(DecodingError);
+    expect(decode).toThrow('Video.resourceId: member "videoId" must be a video id');
+  });
 });
