@@ -118,7 +118,7 @@ export function HomeContent() {
   const covered = useIsCovered();
   const [carouselImages, setCarouselImages] = useState<readonly CarouselImage[]>([]);
 
-  const _loadCarouselImages = () => lumApi().fetchCarouselImages();
+  const _loadCarouselImages = (signal: AbortSignal) => lumApi().fetchCarouselImages(signal);
   useScreenLoad(_loadCarouselImages, setCarouselImages);
 
   return (
