@@ -20,8 +20,10 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, { failed: boo
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
-    // Caught here, the error would otherwise never reach the page's own error report.
-    reportError(error);
+    // Thrown again outside React, so that it still reaches the page's report of uncaught errors.
+    window.setTimeout(() => {
+      throw error;
+    });
   }
 
   override render(): ReactNode {
