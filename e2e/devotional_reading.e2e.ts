@@ -153,9 +153,10 @@ describe.each(SCREENS)('the $card screen', ({ card, path, spinner, records }) =>
     });
     const { page, pageErrors, consoleErrors } = await openFromDashboard(card);
     await expect.poll(() => app.backend.gets(path).length).toBe(1);
+    // Leaving aborts the request, so it may settle at the back action already.
+    const delivered = requestSettled(page, path);
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByTestId('dashboard').waitFor();
-    const delivered = requestSettled(page, path);
     held.resolve();
     await expect.poll(() => answered).toBe(true);
     await delivered;

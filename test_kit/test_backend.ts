@@ -30,10 +30,16 @@ export function json(value: unknown, status = 200): Reply {
   return { status, headers: { 'content-type': JSON_UTF8 }, body: typeof value === 'string' ? value : JSON.stringify(value) };
 }
 
+/** A responder that never answers: the request stays open until the client gives it up. */
+export const neverAnswer: Responder = () => new Promise<Reply>(() => {});
+
 export class TestBackend {
   readonly requests: RecordedRequest[] = [];
+  /** The requests whose connection the client closed before they were answered, in that order. */
+  readonly abandoned: RecordedRequest[] = [];
   private readonly routes = new Map<string, Responder>();
   private readonly sockets = new Set<Socket>();
+  private readonly hungUp = new WeakSet<ServerResponse>();
   private readonly server = createServer();
 
   constructor() {
@@ -44,6 +50,9 @@ export class TestBackend {
     this.server.on('request', (request, response) => {
       const target = request.url ?? '';
       const recorded = { method: request.method ?? '', target, path: target.split('?')[0] ?? '', headers: request.headers };
+      response.on('close', () => {
+        if (!response.writableEnded && !this.hungUp.has(response) && this.server.listening) this.abandoned.push(recorded);
+      });
       void this.answer(recorded, response);
     });
   }
@@ -90,6 +99,7 @@ export class TestBackend {
   reset(): void {
     this.routes.clear();
     this.requests.length = 0;
+    this.abandoned.length = 0;
   }
 
   async close(): Promise<void> {
@@ -113,6 +123,7 @@ export class TestBackend {
     const responder = this.routes.get(request.path);
     const reply = responder ? await responder(request) : json({ error: { message: `No route for ${request.path}` } }, 404);
     if (reply.hangUp) {
+      this.hungUp.add(response);
       response.socket?.destroy();
       return;
     }

@@ -6,6 +6,7 @@
 import { keyframes } from '@emotion/react';
 import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { HistoryStack } from './history_stack';
+import { ScreenBoundary, ScreenFault } from './screen_boundary';
 
 export interface Navigator {
   /** Shows `screen` over everything, with the standard page transition. */
@@ -128,6 +129,7 @@ interface LayerProps {
 }
 
 function Layer({ covered, animated, leaving, onLeft, children }: LayerProps) {
+  const navigator = useNavigator();
   useEffect(() => {
     if (!leaving) return;
     const timer = window.setTimeout(onLeft, prefersReducedMotion() ? 0 : LEAVE_MS);
@@ -151,7 +153,8 @@ function Layer({ covered, animated, leaving, onLeft, children }: LayerProps) {
           '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
         }}
       >
-        {children}
+        {/* A screen that fails to draw gives way to a notice with a back arrow; the stack stays usable. */}
+        <ScreenBoundary fallback={<ScreenFault onBack={animated ? () => navigator.pop() : undefined} />}>{children}</ScreenBoundary>
       </div>
     </CoveredContext.Provider>
   );

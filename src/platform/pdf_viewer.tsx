@@ -80,7 +80,15 @@ function showDocument(host: HTMLElement, url: string, events: DocumentEvents): S
   });
   eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => events.onPage(pageNumber, pageCount));
 
-  const task = getDocument({ url, isEvalSupported: false });
+  let task: ReturnType<typeof getDocument>;
+  try {
+    task = getDocument({ url, isEvalSupported: false });
+  } catch (error) {
+    // Whatever the loader refuses at once (an address it cannot read) is a document that cannot be opened.
+    events.onFailure(failureMessage(error));
+    container.remove();
+    return { zoom() {}, close() {} };
+  }
   let closed = false;
   let downloaded = false;
   task.onProgress = ({ loaded, total }: { loaded: number; total: number }) => {
@@ -172,6 +180,15 @@ function followPinch(container: HTMLElement, viewer: PDFViewer): () => void {
   };
 }
 
+const UNUSABLE_ADDRESS = "The document's address is not one the reader can open.";
+
+/** Why the reader cannot use `url` as a document's address, or undefined when it can (http or https). */
+function addressProblem(url: string): string | undefined {
+  if (!URL.canParse(url, document.baseURI)) return UNUSABLE_ADDRESS;
+  const { protocol } = new URL(url, document.baseURI);
+  return protocol === 'http:' || protocol === 'https:' ? undefined : UNUSABLE_ADDRESS;
+}
+
 /** The reason a document failed, in words for a reader. */
 function failureMessage(error: unknown): string {
   const { name, status } = (typeof error === 'object' && error !== null ? error : {}) as { name?: unknown; status?: unknown };
@@ -190,11 +207,12 @@ export function PdfJsViewer({ url }: PdfViewerProps) {
   const shown = useRef<ShownDocument>(undefined);
   const [download, setDownload] = useState<Download>(0);
   const [page, setPage] = useState<{ number: number; count: number }>();
-  const [failure, setFailure] = useState<string>();
+  const [loadFailure, setFailure] = useState<string>();
+  const failure = addressProblem(url) ?? loadFailure;
 
   useEffect(() => {
     const host = hostRef.current;
-    if (!host) return;
+    if (!host || addressProblem(url) !== undefined) return;
     const opened = showDocument(host, url, {
       onProgress: setDownload,
       onPage: (number, count) => setPage({ number, count }),

@@ -12,7 +12,7 @@ export function AboutPage() {
   const [profile, setProfile] = useState<readonly PastorProfile[]>([]);
   const [isLoading, setIsLoading] = useState(true);
 
-  const _loadPastorProfile = () => lumApi().fetchPastorProfile();
+  const _loadPastorProfile = (signal: AbortSignal) => lumApi().fetchPastorProfile(signal);
   useScreenLoad(_loadPastorProfile, (received) => {
     setProfile(received);
     setIsLoading(false);

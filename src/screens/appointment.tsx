@@ -10,7 +10,7 @@ export function AppointmentPage() {
   const [appointment, setAppointment] = useState<Appointment | undefined>(undefined);
 
   // The call never fails: a failure arrives as a response without data, which shows the card.
-  const _loadOpenAppointmentDetails = () => lumApi().fetchOpenAppointment();
+  const _loadOpenAppointmentDetails = (signal: AbortSignal) => lumApi().fetchOpenAppointment(signal);
   useScreenLoad(_loadOpenAppointmentDetails, (response) => setAppointment(response.data));
 
   return (

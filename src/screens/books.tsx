@@ -50,15 +50,15 @@ export function BooksPage() {
   const [isLoading, setIsLoading] = useState(true);
 
   // One call after another, each once the previous list is in; a screen closed meanwhile asks no more.
-  const _loadBooks = async (): Promise<Catalogue | undefined> => {
+  const _loadBooks = async (signal: AbortSignal): Promise<Catalogue | undefined> => {
     const api = lumApi();
-    const newBooks = await api.fetchNewBooks();
+    const newBooks = await api.fetchNewBooks(signal);
     if (!mounted.current) return undefined;
-    const trendingBooks = await api.fetchTrendingBooks();
+    const trendingBooks = await api.fetchTrendingBooks(signal);
     if (!mounted.current) return undefined;
-    const bestSellingBooks = await api.fetchBestSellingBooks();
+    const bestSellingBooks = await api.fetchBestSellingBooks(signal);
     if (!mounted.current) return undefined;
-    const popularBooks = await api.fetchPopularsBooks();
+    const popularBooks = await api.fetchPopularsBooks(signal);
     return { newBooks, trendingBooks, bestSellingBooks, popularBooks };
   };
   useScreenLoad(_loadBooks, (catalogue) => {

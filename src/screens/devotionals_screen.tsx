@@ -18,7 +18,7 @@ export function DevotionalsListPage() {
   const [devotionals, setDevotionals] = useState<readonly Devotional[]>([]);
   const [isLoading, setIsLoading] = useState(true);
 
-  const _loadDevotionals = () => lumApi().fetchDevotionals();
+  const _loadDevotionals = (signal: AbortSignal) => lumApi().fetchDevotionals(signal);
   useScreenLoad(_loadDevotionals, (received) => {
     setDevotionals(received);
     setIsLoading(false);

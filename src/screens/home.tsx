@@ -12,6 +12,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import type { CarouselImage } from '../models/carouselImage_model';
 import { useIsCovered, useNavigator } from '../platform/navigation';
 import { usePlatform } from '../platform/platform_context';
+import { ScreenBoundary, ScreenFault } from '../platform/screen_boundary';
 import { useScreenLoad } from '../platform/use_screen_load';
 import { useDrawerBackAction } from '../platform/use_drawer_back_action';
 import { BACKGROUND_PICTURE } from '../widgets/background_picture';
@@ -88,7 +89,9 @@ export function Home() {
       </AppBar>
       <main css={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {/* A new key per tab: the page left is discarded and the one chosen starts afresh. */}
-        <Page key={selectedIndex} />
+        <ScreenBoundary key={selectedIndex} fallback={<ScreenFault />}>
+          <Page />
+        </ScreenBoundary>
       </main>
       <BottomNavBar currentIndex={selectedIndex} onTap={_onItemSelected} items={ITEMS} />
       {drawerReady && <EdgeDrawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />}
@@ -118,7 +121,7 @@ export function HomeContent() {
   const covered = useIsCovered();
   const [carouselImages, setCarouselImages] = useState<readonly CarouselImage[]>([]);
 
-  const _loadCarouselImages = () => lumApi().fetchCarouselImages();
+  const _loadCarouselImages = (signal: AbortSignal) => lumApi().fetchCarouselImages(signal);
   useScreenLoad(_loadCarouselImages, setCarouselImages);
 
   return (

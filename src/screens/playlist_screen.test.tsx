@@ -1,14 +1,17 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Channel } from '../models/channel_model';
 import { Video } from '../models/video_model';
 import type { YouTubeClient } from '../platform/platform_context';
 import { parseJson, type JsonObject } from '../decoding/json';
 import { deferred } from '../../test_kit/deferred';
+import { quietPeriod } from '../../test_kit/quiet_period';
 import { renderScreen } from '../../test_kit/render_screen';
+import { json, setUpTestBackend, type Reply } from '../../test_kit/test_backend';
 import { failOnConsoleErrors, watchUnhandledRejections } from '../../test_kit/watchers';
-import { channelResource, UPLOADS_ID } from '../../test_kit/youtube';
+import { CHANNEL_ID, channelList, channelResource, playlistItem, playlistPage, UPLOADS_ID } from '../../test_kit/youtube';
+import { APIService } from '../services/youtube_api';
 import { VideosListPage } from './playlist_screen';
 
 failOnConsoleErrors();
@@ -27,12 +30,12 @@ function youtubeDouble() {
   // The channel the screen was given, whose list of videos it grows.
   const given: { channel?: Channel } = {};
   const channelAnswer = deferred<Channel>();
-  const pages: { playlistId: string; answer: ReturnType<typeof deferred<Video[]>> }[] = [];
+  const pages: { playlistId: string; signal?: AbortSignal; answer: ReturnType<typeof deferred<Video[]>> }[] = [];
   const client: YouTubeClient = {
     fetchChannel: vi.fn(() => channelAnswer.promise),
-    fetchVideosFromPlayList: vi.fn((playlistId: string) => {
+    fetchVideosFromPlayList: vi.fn((playlistId: string, signal?: AbortSignal) => {
       const answer = deferred<Video[]>();
-      pages.push({ playlistId, answer });
+      pages.push({ playlistId, signal, answer });
       return answer.promise;
     }),
     get hasNextPage() {
@@ -220,6 +223,21 @@ describe('VideosListPage paging', () => {
     expect(container.innerHTML).toBe('');
   });
 
+  it('aborts the page in flight when the screen is closed, and reports nothing for that abort', async () => {
+    const unhandled = watchUnhandledRejections();
+    const { client, pages, answerChannel } = youtubeDouble();
+    const { unmount } = open(client);
+    await answerChannel('24', videoPage(0));
+    scrollToEnd();
+    const request = pages[0];
+    expect(request?.signal?.aborted).toBe(false);
+    unmount();
+    await waitFor(() => expect(request?.signal?.aborted).toBe(true));
+    request?.answer.reject(request.signal?.reason);
+    await quietPeriod(50, 'the abort of a screen closed is not reported', () => unhandled.reasons.length);
+    expect(unhandled.reasons).toEqual([]);
+  });
+
   it('keeps its tiles and asks for no further page after a page fails, the failure reaching the unhandled-rejection report', async () => {
     const unhandled = watchUnhandledRejections();
     const { client, pages, answerChannel } = youtubeDouble();
@@ -232,5 +250,44 @@ describe('VideosListPage paging', () => {
     inOneFrame('wheel', 'touchMove');
     expect(pages).toHaveLength(1);
     expect(titles()).toEqual(titlesOf(videoPage(0)));
+  });
+});
+
+describe('VideosListPage with the real YouTube client', () => {
+  const backend = setUpTestBackend();
+  const ITEMS = '/youtube/v3/playlistItems';
+  const tokensAsked = () => backend.gets(ITEMS).map((request) => new URL(request.target, 'http://x').searchParams.get('pageToken'));
+  const items = (page: number) =>
+    videoPage(page).map((video) => playlistItem({ videoId: video.id, title: video.title, thumbnail: video.thumbnailUrl }));
+
+  it('shows the second page after the first when a page of a Videos screen left arrives while the next one is open', async () => {
+    const lateAnswer = deferred<Reply>();
+    let askedForPage2 = 0;
+    const answers: Record<string, Reply> = {
+      '': json(playlistPage(items(1), 'P2')),
+      P2: json(playlistPage(items(2), 'P3')),
+      P3: json(playlistPage(items(3))),
+    };
+    backend.on('/youtube/v3/channels', json(channelList(channelResource({ videoCount: '24' }))));
+    backend.on(ITEMS, (request) => {
+      const token = new URL(request.target, 'http://x').searchParams.get('pageToken') ?? '';
+      if (token === 'P2' && ++askedForPage2 === 1) return lateAnswer.promise;
+      return answers[token] ?? json({ error: { message: `no page ${token}` } }, 400);
+    });
+    const api = new APIService({ origin: backend.origin, channelId: CHANNEL_ID, apiKey: 'K'.repeat(39), debugLog: () => {} });
+
+    const left = open(api);
+    await waitFor(() => expect(titles()).toEqual(titlesOf(videoPage(1))));
+    scrollToEnd();
+    await waitFor(() => expect(askedForPage2).toBe(1));
+    left.unmount();
+
+    open(api);
+    await waitFor(() => expect(titles()).toEqual(titlesOf(videoPage(1))));
+    lateAnswer.resolve(json(playlistPage(items(2), 'P3')));
+    await quietPeriod(100, 'the page of the screen left moves no page token', () => api.nextPageToken);
+    scrollToEnd();
+    await waitFor(() => expect(titles()).toEqual(titlesOf(videoPage(1), videoPage(2))));
+    expect(tokensAsked()).toEqual(['', 'P2', '', 'P2']);
   });
 });

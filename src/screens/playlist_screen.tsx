@@ -6,7 +6,7 @@ import type { Channel } from '../models/channel_model';
 import { lazyScreen } from '../platform/lazy_screen';
 import { useNavigator } from '../platform/navigation';
 import { usePlatform } from '../platform/platform_context';
-import { useMountedRef, useScreenLoad } from '../platform/use_screen_load';
+import { isAbortOf, useMountedRef, useScreenLoad, useUnmountSignal } from '../platform/use_screen_load';
 import { GREY_50 } from '../theme';
 import { BACKGROUND_PICTURE } from '../widgets/background_picture';
 import { CentredSpinner } from '../widgets/centred_spinner';
@@ -31,16 +31,17 @@ export function VideosListPage() {
   const { youtubeApi } = usePlatform();
   const navigator = useNavigator();
   const mounted = useMountedRef();
+  const screenSignal = useUnmountSignal();
   const [channel, setChannel] = useState<Channel | null>(null);
   const [isLoading, setIsLoading] = useState(false);
 
-  const _initChannel = () => youtubeApi().fetchChannel();
+  const _initChannel = (signal: AbortSignal) => youtubeApi().fetchChannel(signal);
   useScreenLoad(_initChannel, setChannel);
 
   const _loadMoreVideos = async (loaded: Channel) => {
     // Committed at once, so that a second scroll event of the same frame already finds a page in flight.
     flushSync(() => setIsLoading(true));
-    const page = await youtubeApi().fetchVideosFromPlayList(loaded.uploadPlaylistId);
+    const page = await youtubeApi().fetchVideosFromPlayList(loaded.uploadPlaylistId, screenSignal);
     if (!mounted.current) return;
     // The screen holds the only reference to its channel: the list grows in place, and clearing
     // the flag is the redraw that shows the new tiles.
@@ -54,7 +55,10 @@ export function VideosListPage() {
     // A page without a next token was the last, whatever the count says: asking again would start over.
     if (!youtubeApi().hasNextPage) return;
     if (!isAtEnd(event.currentTarget)) return;
-    void _loadMoreVideos(channel);
+    // A page aborted because the screen went is dropped; any other failure reaches the report.
+    void _loadMoreVideos(channel).catch((error: unknown) => {
+      if (!isAbortOf(screenSignal, error)) throw error;
+    });
   };
 
   // The player screen's code arrives while the channel does, so that a tap opens it at once.

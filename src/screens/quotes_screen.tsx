@@ -15,7 +15,7 @@ export function QuotesListPage() {
   const [quotes, setQuotes] = useState<readonly Quote[]>([]);
   const [isLoading, setIsLoading] = useState(true);
 
-  const _loadQuotes = () => lumApi().fetchQuotes();
+  const _loadQuotes = (signal: AbortSignal) => lumApi().fetchQuotes(signal);
   useScreenLoad(_loadQuotes, (received) => {
     setQuotes(received);
     setIsLoading(false);

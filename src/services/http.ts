@@ -13,16 +13,20 @@ export interface HttpResponse {
 /** The one header both backends are asked with. */
 export const JSON_REQUEST_HEADERS: Readonly<Record<string, string>> = { 'content-type': 'application/json' };
 
-export type HttpGet = (url: string, headers: Readonly<Record<string, string>>) => Promise<HttpResponse>;
+export type HttpGet = (url: string, headers: Readonly<Record<string, string>>, signal?: AbortSignal) => Promise<HttpResponse>;
 
-/** GET with the given headers; waits for the whole body. Any failure on the way is a TransportError. */
-export const fetchGet: HttpGet = async (url, headers) => {
+/**
+ * GET with the given headers; waits for the whole body. Any failure on the way is a TransportError,
+ * except an abort through `signal`, which rejects with the signal's reason.
+ */
+export const fetchGet: HttpGet = async (url, headers, signal) => {
   try {
     // no-store: every call fetches the whole resource again; the app keeps no copies.
-    const response = await fetch(url, { method: 'GET', headers, cache: 'no-store', credentials: 'omit' });
+    const response = await fetch(url, { method: 'GET', headers, cache: 'no-store', credentials: 'omit', signal });
     const body = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, contentType: response.headers.get('content-type'), body };
   } catch (error) {
+    if (signal?.aborted) throw signal.reason;
     throw new TransportError(`GET ${url} failed: ${(error as Error).message}`, { cause: error });
   }
 };

@@ -1,7 +1,7 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { freePort } from '../../test_kit/free_port';
 import { appointmentText, bookText, devotionalText } from '../../test_kit/records';
-import { json, setUpTestBackend, type Reply } from '../../test_kit/test_backend';
+import { json, neverAnswer, setUpTestBackend, type Reply } from '../../test_kit/test_backend';
 import { DecodingError } from '../decoding/decoding_error';
 import { ServerError, TransportError } from './errors';
 import { LUMAPIService } from './lum_api';
@@ -84,6 +84,30 @@ describe('a list method fails', () => {
   it('with the transport error when the connection is refused', async () => {
     const offline = new LUMAPIService(`127.0.0.1:${await freePort()}`);
     await expect(offline.fetchQuotes()).rejects.toBeInstanceOf(TransportError);
+  });
+});
+
+describe('an aborted call', () => {
+  it('rejects with the abort itself, no transport error, and closes its connection', async () => {
+    backend.on('/api/v1/devotionals/devotions_list', neverAnswer);
+    const leaving = new AbortController();
+    const call = api.fetchDevotionals(leaving.signal);
+    await vi.waitFor(() => expect(backend.gets('/api/v1/devotionals/devotions_list')).toHaveLength(1));
+    leaving.abort();
+    await expect(call).rejects.toBe(leaving.signal.reason);
+    await vi.waitFor(() => expect(backend.abandoned.map((request) => request.path)).toEqual(['/api/v1/devotionals/devotions_list']));
+  });
+
+  it('sends nothing when its signal was aborted before it started', async () => {
+    const gone = AbortSignal.abort();
+    await expect(api.fetchQuotes(gone)).rejects.toBe(gone.reason);
+    expect(backend.requests).toEqual([]);
+  });
+
+  it('still fails with the transport error when the connection drops and nobody aborted', async () => {
+    backend.on('/api/v1/quotes', { hangUp: true });
+    await expect(api.fetchQuotes(new AbortController().signal)).rejects.toBeInstanceOf(TransportError);
+    expect(backend.abandoned).toEqual([]);
   });
 });
 

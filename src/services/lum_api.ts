@@ -33,43 +33,43 @@ export class LUMAPIService {
     private readonly get: HttpGet = fetchGet,
   ) {}
 
-  fetchPopularsBooks(): Promise<Book[]> {
-    return this.fetchList('/api/v1/books/popular', Book.fromJson);
+  fetchPopularsBooks(signal?: AbortSignal): Promise<Book[]> {
+    return this.fetchList('/api/v1/books/popular', Book.fromJson, signal);
   }
 
-  fetchTrendingBooks(): Promise<Book[]> {
-    return this.fetchList('/api/v1/books/trending', Book.fromJson);
+  fetchTrendingBooks(signal?: AbortSignal): Promise<Book[]> {
+    return this.fetchList('/api/v1/books/trending', Book.fromJson, signal);
   }
 
-  fetchNewBooks(): Promise<Book[]> {
-    return this.fetchList('/api/v1/books/new', Book.fromJson);
+  fetchNewBooks(signal?: AbortSignal): Promise<Book[]> {
+    return this.fetchList('/api/v1/books/new', Book.fromJson, signal);
   }
 
-  fetchBestSellingBooks(): Promise<Book[]> {
-    return this.fetchList('/api/v1/books/bestselling', Book.fromJson);
+  fetchBestSellingBooks(signal?: AbortSignal): Promise<Book[]> {
+    return this.fetchList('/api/v1/books/bestselling', Book.fromJson, signal);
   }
 
-  fetchDevotionals(): Promise<Devotional[]> {
-    return this.fetchList('/api/v1/devotionals/devotions_list', Devotional.fromJson);
+  fetchDevotionals(signal?: AbortSignal): Promise<Devotional[]> {
+    return this.fetchList('/api/v1/devotionals/devotions_list', Devotional.fromJson, signal);
   }
 
-  fetchQuotes(): Promise<Quote[]> {
-    return this.fetchList('/api/v1/quotes', Quote.fromJson);
+  fetchQuotes(signal?: AbortSignal): Promise<Quote[]> {
+    return this.fetchList('/api/v1/quotes', Quote.fromJson, signal);
   }
 
-  fetchCarouselImages(): Promise<CarouselImage[]> {
-    return this.fetchList('/api/v1/homesliders/sliders', CarouselImage.fromJson);
+  fetchCarouselImages(signal?: AbortSignal): Promise<CarouselImage[]> {
+    return this.fetchList('/api/v1/homesliders/sliders', CarouselImage.fromJson, signal);
   }
 
-  fetchPastorProfile(): Promise<PastorProfile[]> {
+  fetchPastorProfile(signal?: AbortSignal): Promise<PastorProfile[]> {
     // Written without its leading "/" as the backend's client contract has it; urlOf adds the slash.
-    return this.fetchList('api/v1/lum_profile/pastor_profile', PastorProfile.fromJson);
+    return this.fetchList('api/v1/lum_profile/pastor_profile', PastorProfile.fromJson, signal);
   }
 
-  /** Never fails: every outcome is an envelope. */
-  async fetchOpenAppointment(): Promise<APIResponse<Appointment>> {
+  /** Never fails: every outcome is an envelope (an aborted call too). */
+  async fetchOpenAppointment(signal?: AbortSignal): Promise<APIResponse<Appointment>> {
     try {
-      const response = await this.send('/api/v1/appointments/latest/open');
+      const response = await this.send('/api/v1/appointments/latest/open', signal);
       const body = parseJson(decodeBody(response.body, response.contentType));
       if (response.status === 200) {
         if (!isJsonObject(body)) return APIResponse.failure(GENERIC_FAILURE);
@@ -90,12 +90,12 @@ export class LUMAPIService {
     return `${this.scheme}://${this.authority}${path.startsWith('/') ? '' : '/'}${path}?`;
   }
 
-  private send(path: string): Promise<HttpResponse> {
-    return this.get(this.urlOf(path), JSON_REQUEST_HEADERS);
+  private send(path: string, signal: AbortSignal | undefined): Promise<HttpResponse> {
+    return this.get(this.urlOf(path), JSON_REQUEST_HEADERS, signal);
   }
 
-  private async fetchList<R>(path: string, fromJson: (object: JsonObject) => R): Promise<R[]> {
-    const response = await this.send(path);
+  private async fetchList<R>(path: string, fromJson: (object: JsonObject) => R, signal: AbortSignal | undefined): Promise<R[]> {
+    const response = await this.send(path, signal);
     const body = parseJson(decodeBody(response.body, response.contentType));
     if (response.status !== 200) throw serverFailure(response.status, body);
     if (!Array.isArray(body)) throw new DecodingError(`${path}: expected a JSON array, found ${describeKind(body)}`);

@@ -1,6 +1,7 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { deferred } from '../../test_kit/deferred';
 import { freePort } from '../../test_kit/free_port';
-import { json, setUpTestBackend, type Reply } from '../../test_kit/test_backend';
+import { json, neverAnswer, setUpTestBackend, type Reply } from '../../test_kit/test_backend';
 import {
   apiError,
   CHANNEL_ID,
@@ -90,6 +91,64 @@ describe('requests', () => {
     const second = await api.fetchChannel();
     expect(second.videos.map((video) => video.title)).toEqual(videos(1, 8).map((_, i) => `Sermon ${i + 1}`));
     expect(api.nextPageToken).toBe('P2');
+  });
+});
+
+describe('a page answered for an older channel visit', () => {
+  it('leaves the token of the newer visit as it was, so its next page is the one after its first', async () => {
+    const lateAnswer = deferred<Reply>();
+    const byToken = pages({ '': json(playlistPage(videos(1, 8), 'P2')), P3: json(playlistPage(videos(17, 8), 'P4')) });
+    let askedForP2 = 0;
+    backend.on(CHANNELS, json(channelList(channelResource())));
+    backend.on(ITEMS, (request) => {
+      if (!request.target.includes('pageToken=P2&')) return byToken(request);
+      askedForP2++;
+      return askedForP2 === 1 ? lateAnswer.promise : json(playlistPage(videos(9, 8), 'P3'));
+    });
+    const left = await api.fetchChannel();
+    const leftPage = api.fetchVideosFromPlayList(left.uploadPlaylistId);
+    await vi.waitFor(() => expect(askedForP2).toBe(1));
+    const opened = await api.fetchChannel();
+    lateAnswer.resolve(json(playlistPage(videos(9, 8), 'P3')));
+    await leftPage;
+    expect(api.nextPageToken).toBe('P2');
+    const next = await api.fetchVideosFromPlayList(opened.uploadPlaylistId);
+    expect(next.map((video) => video.title)).toEqual(videos(9, 8).map((_, i) => `Sermon ${9 + i}`));
+    expect(api.nextPageToken).toBe('P3');
+    expect(backend.gets(ITEMS).map((request) => new URL(request.target, 'http://x').searchParams.get('pageToken'))).toEqual([
+      '',
+      'P2',
+      '',
+      'P2',
+    ]);
+  });
+
+  it("leaves the token alone when the older visit's channel, and with it its first page, arrives after the newer one", async () => {
+    const lateChannel = deferred<Reply>();
+    let channelCalls = 0;
+    backend.on(CHANNELS, () => (++channelCalls === 1 ? lateChannel.promise : json(channelList(channelResource()))));
+    backend.on(ITEMS, pages({ '': json(playlistPage(videos(1, 8), 'P2')), P2: json(playlistPage(videos(9, 8), 'P3')) }));
+    const left = api.fetchChannel();
+    await vi.waitFor(() => expect(channelCalls).toBe(1));
+    const opened = await api.fetchChannel();
+    await api.fetchVideosFromPlayList(opened.uploadPlaylistId);
+    expect(api.nextPageToken).toBe('P3');
+    lateChannel.resolve(json(channelList(channelResource())));
+    await left;
+    expect(api.nextPageToken).toBe('P3');
+  });
+});
+
+describe('an aborted call', () => {
+  it('rejects with the abort itself and closes its connection', async () => {
+    backend.on(CHANNELS, json(channelList(channelResource())));
+    backend.on(ITEMS, neverAnswer);
+    const leaving = new AbortController();
+    const call = api.fetchChannel(leaving.signal);
+    await vi.waitFor(() => expect(backend.gets(ITEMS)).toHaveLength(1));
+    leaving.abort();
+    await expect(call).rejects.toBe(leaving.signal.reason);
+    await vi.waitFor(() => expect(backend.abandoned.map((request) => request.path)).toEqual([ITEMS]));
   });
 });
 

@@ -43,6 +43,8 @@ export class APIService {
   private readonly debugLog: (line: string) => void;
   private readonly get: HttpGet;
   private _nextPageToken = '';
+  /** Counts the channel calls, each of which starts the paging afresh. */
+  private _sequence = 0;
 
   constructor({ origin, channelId, apiKey, debugLog = (line) => console.debug(line), get = fetchGet }: APIServiceOptions) {
     this._baseUrl = origin;
@@ -62,12 +64,18 @@ export class APIService {
     return this._nextPageToken !== '';
   }
 
-  /** The channel with the first page of its uploads. */
-  async fetchChannel(): Promise<Channel> {
-    const response = await this.send('/youtube/v3/channels', [
-      ['part', CHANNEL_PARTS],
-      ['id', this._channelId],
-    ]);
+  /** The channel with the first page of its uploads; the paging that follows belongs to this call. */
+  async fetchChannel(signal?: AbortSignal): Promise<Channel> {
+    // A newer call takes the page token over: pages answered for an older one no longer move it.
+    const sequence = ++this._sequence;
+    const response = await this.send(
+      '/youtube/v3/channels',
+      [
+        ['part', CHANNEL_PARTS],
+        ['id', this._channelId],
+      ],
+      signal,
+    );
     const text = decodeBody(response.body, response.contentType);
     this.debugLog(text);
     const body = parseJson(text);
@@ -77,19 +85,28 @@ export class APIService {
     if (!isJsonObject(resource)) throw new DecodingError(`channels: item 0 must be a JSON object, found ${describeKind(resource)}`);
     const channel = Channel.fromJson(resource);
     // Every visit shows the channel from its newest upload, whatever an earlier visit paged to.
-    this._nextPageToken = '';
-    channel.videos = await this.fetchVideosFromPlayList(channel.uploadPlaylistId);
+    if (sequence === this._sequence) this._nextPageToken = '';
+    channel.videos = await this.fetchPage(channel.uploadPlaylistId, '', sequence, signal);
     return channel;
   }
 
   /** The next page (at most 8) of the playlist; advances the page token. */
-  async fetchVideosFromPlayList(playlistId: string): Promise<Video[]> {
-    const response = await this.send('/youtube/v3/playlistItems', [
-      ['part', 'snippet'],
-      ['playlistId', playlistId],
-      ['maxResults', PAGE_SIZE],
-      ['pageToken', this._nextPageToken],
-    ]);
+  fetchVideosFromPlayList(playlistId: string, signal?: AbortSignal): Promise<Video[]> {
+    return this.fetchPage(playlistId, this._nextPageToken, this._sequence, signal);
+  }
+
+  /** The page at `pageToken`; its own token becomes the next one only while `sequence` is the latest. */
+  private async fetchPage(playlistId: string, pageToken: string, sequence: number, signal: AbortSignal | undefined): Promise<Video[]> {
+    const response = await this.send(
+      '/youtube/v3/playlistItems',
+      [
+        ['part', 'snippet'],
+        ['playlistId', playlistId],
+        ['maxResults', PAGE_SIZE],
+        ['pageToken', pageToken],
+      ],
+      signal,
+    );
     const body = parseJson(decodeBody(response.body, response.contentType));
     if (response.status !== 200) throw serverFailure(response.status, body);
     if (!isJsonObject(body)) throw new DecodingError(`playlistItems: expected a JSON object, found ${describeKind(body)}`);
@@ -97,7 +114,7 @@ export class APIService {
     if (token !== undefined && typeof token !== 'string') {
       throw new DecodingError(`playlistItems: "nextPageToken" must be a string, found ${describeKind(token)}`);
     }
-    this._nextPageToken = token ?? '';
+    if (sequence === this._sequence) this._nextPageToken = token ?? '';
     return itemsOf(body, 'playlistItems').map((item, index) => {
       if (!isJsonObject(item)) throw new DecodingError(`playlistItems: item ${index} must be a JSON object, found ${describeKind(item)}`);
       const snippet = item.snippet;
@@ -116,9 +133,9 @@ export class APIService {
     return `${this._baseUrl}${path}?${query.toString()}`;
   }
 
-  private async send(path: string, parameters: readonly [string, string][]): Promise<HttpResponse> {
+  private async send(path: string, parameters: readonly [string, string][], signal: AbortSignal | undefined): Promise<HttpResponse> {
     try {
-      return await this.get(this.urlOf(path, parameters), JSON_REQUEST_HEADERS);
+      return await this.get(this.urlOf(path, parameters), JSON_REQUEST_HEADERS, signal);
     } catch (error) {
       // The transport's message names the address, and with it the key.
       if (!(error instanceof TransportError)) throw error;

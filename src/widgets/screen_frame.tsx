@@ -3,6 +3,7 @@
 
 import type { CSSObject } from '@emotion/react';
 import type { ReactNode } from 'react';
+import { ScreenBoundary, ScreenFault } from '../platform/screen_boundary';
 import { PageTitleBar } from './page_title_bar';
 
 export interface ScreenFrameProps {
@@ -29,13 +30,22 @@ export function ScreenFrame({ title, elevation, background, body = 'main', bodyC
   return (
     <div className={className} css={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: background }}>
       <PageTitleBar title={title} elevation={elevation} />
-      {Body === undefined ? (
-        children
-      ) : (
-        <Body data-testid={bodyTestId} css={{ flex: 1, minHeight: 0, ...bodyCss }}>
-          {children}
-        </Body>
-      )}
+      {/* A body that fails to draw leaves the title bar, and with it the back arrow, in place. */}
+      <ScreenBoundary
+        fallback={
+          <div css={{ flex: 1, minHeight: 0, position: 'relative' }}>
+            <ScreenFault />
+          </div>
+        }
+      >
+        {Body === undefined ? (
+          children
+        ) : (
+          <Body data-testid={bodyTestId} css={{ flex: 1, minHeight: 0, ...bodyCss }}>
+            {children}
+          </Body>
+        )}
+      </ScreenBoundary>
     </div>
   );
 }

@@ -1,0 +1,90 @@
+// @vitest-environment jsdom
+import { act, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useEffect, type ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { backAction, renderScreen } from '../../test_kit/render_screen';
+import { ScreenFrame } from '../widgets/screen_frame';
+import { useNavigator } from './navigation';
+
+/** The errors that reached the report of uncaught errors during each test; Vitest leaves them to it. */
+function watchUncaughtErrors(): unknown[] {
+  const errors: unknown[] = [];
+  const record = (error: unknown) => {
+    errors.push(error);
+  };
+  beforeEach(() => {
+    errors.length = 0;
+    process.on('uncaughtException', record);
+    // React logs every error a boundary catches; that log is expected here.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    process.off('uncaughtException', record);
+    vi.restoreAllMocks();
+  });
+  return errors;
+}
+
+function FaultyScreen(): never {
+  throw new Error('cannot draw this record');
+}
+
+function FaultyBody() {
+  useEffect(() => {
+    throw new Error('the viewer failed to set up');
+  }, []);
+  return null;
+}
+
+function Root({ screenToOpen }: { screenToOpen: () => ReactNode }) {
+  const navigator = useNavigator();
+  return (
+    <button type="button" onClick={() => navigator.push(screenToOpen())}>
+      Open
+    </button>
+  );
+}
+
+const reported = watchUncaughtErrors();
+
+describe('a pushed screen that fails to draw', () => {
+  it.each([
+    { name: 'in its own drawing, above any frame', open: () => <FaultyScreen />, title: undefined, message: 'cannot draw this record' },
+    {
+      name: 'in the body of its frame, keeping its title bar',
+      open: () => (
+        <ScreenFrame title="Reader">
+          <FaultyBody />
+        </ScreenFrame>
+      ),
+      title: 'Reader',
+      message: 'the viewer failed to set up',
+    },
+  ])('fails $name alone: a notice, a working back action and the error reported', async ({ open, title, message }) => {
+    renderScreen(<Root screenToOpen={open} />, {}, { stack: true });
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('This screen could not be opened.');
+    if (title !== undefined) expect(screen.getByRole('heading', { level: 1 }).textContent).toBe(title);
+    await waitFor(() => expect(reported).not.toHaveLength(0));
+    // StrictMode draws twice, so the one fault may be reported more than once; never another error.
+    expect(new Set(reported.map((error) => (error instanceof Error ? error.message : String(error))))).toEqual(new Set([message]));
+
+    await userEvent.click(screen.getByRole('button', { name: 'Back' }));
+    await waitFor(() => expect(screen.queryByRole('alert')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Open' })).toBeVisible();
+  });
+
+  it("leaves the stack usable for the next push after the phone's back action", async () => {
+    let fail = true;
+    renderScreen(<Root screenToOpen={() => (fail ? <FaultyScreen /> : <p>Second screen</p>)} />, {}, { stack: true });
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    await screen.findByRole('alert');
+    await waitFor(() => expect(reported).not.toHaveLength(0));
+    await backAction();
+    fail = false;
+    await act(() => userEvent.click(screen.getByRole('button', { name: 'Open' })));
+    expect(await screen.findByText('Second screen')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+});
