@@ -8,6 +8,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { CarouselImage } from '../models/carouselImage_model';
+import { isPictureAddress } from './picture_address';
 
 const ADVANCE_EVERY_MS = 180_000;
 const ADVANCE_MS = 1600;
@@ -125,7 +126,7 @@ function SlidePicture({ address, first, near }: SlidePictureProps) {
   const [failed, setFailed] = useState(false);
   return (
     <div css={{ margin: 1, height: 'calc(100% - 2px)', borderRadius: 2, overflow: 'hidden' }}>
-      {address !== undefined && !failed && (
+      {address !== undefined && isPictureAddress(address) && !failed && (
         <img
           src={address}
           alt=""

@@ -1,4 +1,5 @@
 import { useState } from 'react';
+import { isPictureAddress } from './picture_address';
 
 export interface NetworkImageProps {
   readonly src: string;
@@ -11,7 +12,7 @@ export interface NetworkImageProps {
 /** An image from an address, decorative; one that cannot be loaded leaves nothing in its place. */
 export function NetworkImage({ src, className, loading = 'eager' }: NetworkImageProps) {
   const [failedSrc, setFailedSrc] = useState<string>();
-  if (failedSrc === src) return null;
+  if (failedSrc === src || !isPictureAddress(src)) return null;
   return (
     <img className={className} src={src} alt="" loading={loading} decoding="async" draggable={false} onError={() => setFailedSrc(src)} />
   );

@@ -1,8 +1,9 @@
 import Card from '@mui/material/Card';
 import { useState } from 'react';
+import { isPictureAddress } from './picture_address';
 
 export interface QuoteCardProps {
-  /** The picture's address, used as its source unchanged. */
+  /** The picture's address, used as its source unchanged (one a picture cannot come from leaves the card empty). */
   readonly image: string;
   /** The quote's words, for those who cannot see the picture. */
   readonly description: string;
@@ -12,7 +13,7 @@ type PictureState = 'loading' | 'loaded' | 'failed';
 
 /** One quote picture in a rounded card, as wide as the card and as high as its own proportions make it. */
 export function QuoteCard({ image, description }: QuoteCardProps) {
-  const [picture, setPicture] = useState<PictureState>('loading');
+  const [picture, setPicture] = useState<PictureState>(() => (isPictureAddress(image) ? 'loading' : 'failed'));
   return (
     <Card elevation={5} sx={{ margin: '5px', borderRadius: '10px', overflow: 'hidden' }}>
       {/* Holds a square's room while the picture is on its way, so the list does not build the next cards into it. */}
