@@ -1,33 +1,9 @@
 import { mkdtemp, mkdir, readFile, rm, symlink, writeFile } from 'node:fs/promises';
-import { request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_CONTENT_DIR, startContentServer, type RunningContentServer } from './content_server';
-
-interface Answer {
-  status: number;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-  text: string;
-}
-
-// node:http rather than fetch: fetch drops a bare "?" and refuses to set Host.
-function send(port: number, target: string, options: { method?: string; headers?: Record<string, string> } = {}): Promise<Answer> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port, path: target, method: options.method ?? 'GET', headers: options.headers }, (res) => {
-      const chunks: Buffer[] = [];
-      res.on('data', (c: Buffer) => chunks.push(c));
-      res.on('end', () => {
-        const body = Buffer.concat(chunks);
-        resolve({ status: res.statusCode ?? 0, headers: res.headers, body, text: body.toString('utf8') });
-      });
-      res.on('error', reject);
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
+import { send } from './raw_http';
 
 type Kind = 'text' | 'integer' | 'real' | 'bool';
 const BOOK: Record<string, Kind> = {
@@ -146,21 +122,6 @@ describe('content server', () => {
     },
   );
 
-  it.each([
-    ['a host with a port', 'demo.grace-lantern.test:8123', 'http://demo.grace-lantern.test:8123/media/'],
-    ['an address', '192.168.1.20:8000', 'http://192.168.1.20:8000/media/'],
-    ['a bracketed IPv6 address', '[::1]:9000', 'http://[::1]:9000/media/'],
-    ['markup, refused', 'x"><script>', null],
-    ['a path, refused', 'evil.test/x', null],
-    ['credentials, refused', 'user@evil.test', null],
-  ])('builds addresses from the Host header: %s', async (_label, host, prefix) => {
-    const answer = await send(server.port, '/api/v1/homesliders/sliders?', { headers: { host } });
-    const images = (JSON.parse(answer.text) as Array<{ image: string }>).map((s) => s.image);
-    for (const image of images) expect(image.startsWith(prefix ?? `http://127.0.0.1:${server.port}/media/`)).toBe(true);
-    expect(answer.text).not.toContain('evil');
-    expect(answer.text).not.toContain('<script>');
-  });
-
   it('sends accented letters and dashes as UTF-8 bytes', async () => {
     const answer = await send(server.port, '/api/v1/devotionals/devotions_list?');
     const dates = (JSON.parse(answer.text) as Array<{ issue_date: string }>).map((d) => d.issue_date);
@@ -185,6 +146,18 @@ describe('content server', () => {
       'access-control-allow-headers': 'content-type',
       'access-control-max-age': '600',
     });
+  });
+
+  it.each([
+    { name: 'an extra header', requested: 'content-type, x-evil' },
+    { name: 'only other headers', requested: 'authorization' },
+    { name: 'nothing', requested: undefined },
+  ])('allows only content-type in a preflight that asks for $name', async ({ requested }) => {
+    const headers: Record<string, string> = { origin: 'http://localhost:5173', 'access-control-request-method': 'GET' };
+    if (requested !== undefined) headers['access-control-request-headers'] = requested;
+    const answer = await send(server.port, '/api/v1/quotes?', { method: 'OPTIONS', headers });
+    expect(answer.status).toBe(204);
+    expect(answer.headers['access-control-allow-headers']).toBe('content-type');
   });
 
   it.each([
@@ -237,6 +210,20 @@ describe('content server', () => {
       expect(answer.status).toBe(206);
       expect(answer.headers['content-range']).toBe(`bytes ${from}-${to}/${pdf.length}`);
       expect(answer.body.equals(pdf.subarray(from, to + 1))).toBe(true);
+    });
+
+    it.each([
+      { name: 'its own date', validator: (modified: string) => modified, status: 206 },
+      { name: 'an older date', validator: () => 'Mon, 01 Jan 2001 00:00:00 GMT', status: 200 },
+      { name: 'an entity tag', validator: () => '"v1"', status: 200 },
+      { name: 'a weak entity tag', validator: () => 'W/"v1"', status: 200 },
+      { name: 'no date at all', validator: () => 'yesterday', status: 200 },
+    ])('answers a range under If-Range with $name with $status', async ({ validator, status }) => {
+      const modified = (await send(server.port, pdfPath, { method: 'HEAD' })).headers['last-modified'] ?? '';
+      const answer = await send(server.port, pdfPath, { headers: { range: 'bytes=0-99', 'if-range': validator(modified) } });
+      expect(answer.status).toBe(status);
+      expect(answer.body.equals(status === 206 ? pdf.subarray(0, 100) : pdf)).toBe(true);
+      expect(answer.headers['content-range']).toBe(status === 206 ? `bytes 0-99/${pdf.length}` : undefined);
     });
 
     it('refuses a range past the end with 416', async () => {

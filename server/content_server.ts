@@ -8,12 +8,15 @@ import { HttpError, sendError, type Route } from './http_helpers';
 import { mediaRoute } from './media_files';
 import { ministryRoutes } from './ministry_api';
 import { podcastRoutes } from './podcast_pages';
+import { parsePublicOrigin, requestOrigin, urlHost } from './request_origin';
 import { youtubeRoutes } from './youtube_stand_in';
 
 export interface ContentServerOptions {
   host?: string;
   port?: number;
   contentDir?: string;
+  /** The origin members reach this server at ("https://api.ministry.example"), when not a loopback one. */
+  publicOrigin?: string;
   log?: (line: string) => void;
 }
 
@@ -26,10 +29,6 @@ export interface RunningContentServer {
 export const DEFAULT_CONTENT_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'content');
 
 const ALLOWED_METHODS = 'GET, HEAD, OPTIONS';
-// host name, IPv4 or bracketed IPv6, optional port: nothing else may reach a body.
-const HOST_HEADER =
-  /^(?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
-const HEADER_LIST = /^[A-Za-z0-9!#$%&'*+.^_`|~-]+(?:\s*,\s*[A-Za-z0-9!#$%&'*+.^_`|~-]+)*$/;
 
 export function buildRoutes(contentDir: string): Route[] {
   return [...ministryRoutes(contentDir), mediaRoute(contentDir), ...youtubeRoutes(contentDir), ...podcastRoutes()];
@@ -48,35 +47,27 @@ export function targetPath(target: string): string {
   return p;
 }
 
-function urlHost(address: string): string {
-  const plain = address.replace(/^::ffff:/, '');
-  return plain.includes(':') ? `[${plain}]` : plain;
-}
-
-function requestOrigin(req: IncomingMessage): string {
-  const host = req.headers.host;
-  if (host !== undefined && HOST_HEADER.test(host)) return `http://${host}`;
-  const { localAddress, localPort } = req.socket;
-  return `http://${urlHost(localAddress ?? '127.0.0.1')}:${localPort ?? 0}`;
-}
-
-function answerPreflight(req: IncomingMessage, res: ServerResponse): void {
-  const requested = req.headers['access-control-request-headers'];
-  const allowHeaders = typeof requested === 'string' && HEADER_LIST.test(requested.trim()) ? requested.trim() : 'content-type';
+// The app's requests carry only content-type; no other header is ever allowed, whatever is asked.
+function answerPreflight(res: ServerResponse): void {
   res.writeHead(204, {
     'access-control-allow-origin': '*',
     'access-control-allow-methods': ALLOWED_METHODS,
-    'access-control-allow-headers': allowHeaders,
+    'access-control-allow-headers': 'content-type',
     'access-control-max-age': '600',
     'content-length': 0,
   });
   res.end();
 }
 
-async function dispatch(routes: readonly Route[], req: IncomingMessage, res: ServerResponse): Promise<void> {
+async function dispatch(
+  routes: readonly Route[],
+  publicOrigin: string | undefined,
+  req: IncomingMessage,
+  res: ServerResponse,
+): Promise<void> {
   const method = req.method ?? 'GET';
   if (method === 'OPTIONS') {
-    answerPreflight(req, res);
+    answerPreflight(res);
     return;
   }
   const requestPath = targetPath(req.url ?? '/');
@@ -91,7 +82,7 @@ async function dispatch(routes: readonly Route[], req: IncomingMessage, res: Ser
     return;
   }
   try {
-    await route.handle({ ...ctxBase, req, path: requestPath, origin: requestOrigin(req) });
+    await route.handle({ ...ctxBase, req, path: requestPath, origin: requestOrigin(req, publicOrigin) });
   } catch (error) {
     if (res.headersSent) {
       res.destroy();
@@ -103,8 +94,9 @@ async function dispatch(routes: readonly Route[], req: IncomingMessage, res: Ser
   }
 }
 
-export function startContentServer(options: ContentServerOptions = {}): Promise<RunningContentServer> {
+export async function startContentServer(options: ContentServerOptions = {}): Promise<RunningContentServer> {
   const { host = '127.0.0.1', port = 8000, contentDir = DEFAULT_CONTENT_DIR, log = console.log } = options;
+  const publicOrigin = options.publicOrigin === undefined ? undefined : parsePublicOrigin(options.publicOrigin);
   const routes = buildRoutes(path.resolve(contentDir));
 
   const server = createServer((req, res) => {
@@ -117,7 +109,7 @@ export function startContentServer(options: ContentServerOptions = {}): Promise<
       const status = res.writableFinished ? String(res.statusCode) : `${res.statusCode} aborted`;
       log(`${req.method ?? '?'} ${req.url ?? ''} ${status} ${Math.round(performance.now() - started)}ms`);
     });
-    void dispatch(routes, req, res);
+    void dispatch(routes, publicOrigin, req, res);
   });
 
   return new Promise((resolve, reject) => {

@@ -1,4 +1,4 @@
-// Command line of the demo content server: tsx server/main.ts [--port N] [--host H] [--content DIR]
+// Command line of the demo content server: tsx server/main.ts [--port N] [--host H] [--content DIR] [--public-origin URL]
 import { parseArgs } from 'node:util';
 import { startContentServer } from './content_server';
 
@@ -16,6 +16,8 @@ const { values } = parseArgs({
     port: { type: 'string', default: '8000' },
     host: { type: 'string', default: '127.0.0.1' },
     content: { type: 'string' },
+    // The origin written into content addresses for any Host that is not a loopback one.
+    'public-origin': { type: 'string' },
   },
   strict: true,
 });
@@ -24,6 +26,10 @@ const server = await startContentServer({
   port: parsePort(values.port),
   host: values.host,
   contentDir: values.content,
+  publicOrigin: values['public-origin'],
+}).catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(2);
 });
 console.log(`Content server listening on ${server.url}`);
 

@@ -43,6 +43,19 @@ function parseRange(header: string | undefined, size: number): ByteRange {
   return { start, end };
 }
 
+/**
+ * A range is only for the file its validator names. No entity tag is sent, so only a date can match,
+ * and only the file's own Last-Modified date: anything else gets the whole file.
+ */
+function rangeStillValid(ifRange: string | string[] | undefined, lastModified: string): boolean {
+  if (ifRange === undefined) return true;
+  if (typeof ifRange !== 'string') return false;
+  const value = ifRange.trim();
+  if (value.startsWith('"') || value.startsWith('W/')) return false;
+  const date = Date.parse(value);
+  return !Number.isNaN(date) && date === Date.parse(lastModified);
+}
+
 /** Maps a URL path below the prefix to a file inside `root`, or refuses it. */
 async function resolveMediaFile(root: string, relativeUrlPath: string): Promise<string> {
   let segments: string[];
@@ -83,15 +96,16 @@ export function mediaRoute(contentDir: string, prefix = '/media/'): Route {
       const info = await stat(file);
       if (!info.isFile()) throw new HttpError(404, `Not found: ${ctx.path}`);
 
+      const lastModified = info.mtime.toUTCString();
       const type = CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
       const headers: Record<string, string | number> = {
         ...CORS_HEADERS,
         'content-type': type,
         'accept-ranges': 'bytes',
-        'last-modified': info.mtime.toUTCString(),
+        'last-modified': lastModified,
         'cache-control': 'no-cache',
       };
-      const range = parseRange(ctx.req.headers.range, info.size);
+      const range = rangeStillValid(ctx.req.headers['if-range'], lastModified) ? parseRange(ctx.req.headers.range, info.size) : null;
       if (range === 'unsatisfiable') {
         ctx.res.writeHead(416, { ...headers, 'content-range': `bytes */${info.size}`, 'content-length': 0 });
         ctx.res.end();

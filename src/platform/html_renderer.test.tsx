@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import DOMPurify from 'dompurify';
+import { describe, expect, it, vi } from 'vitest';
 import { HtmlBlock, sanitizeHtml } from './html_renderer';
 
 describe('sanitizeHtml', () => {
@@ -36,5 +37,20 @@ describe('HtmlBlock', () => {
     const click = new MouseEvent('click', { bubbles: true, cancelable: true });
     fireEvent(getByText('away'), click);
     expect(click.defaultPrevented).toBe(true);
+  });
+
+  it('sanitizes a body once however often the block is drawn, and again only for a new body', () => {
+    const sanitize = vi.spyOn(DOMPurify, 'sanitize');
+    try {
+      const { container, rerender } = render(<HtmlBlock html="<p>First</p>" />);
+      rerender(<HtmlBlock html="<p>First</p>" className="again" />);
+      rerender(<HtmlBlock html="<p>First</p>" />);
+      expect(sanitize).toHaveBeenCalledTimes(1);
+      rerender(<HtmlBlock html="<p>Second</p>" />);
+      expect(sanitize).toHaveBeenCalledTimes(2);
+      expect(container.textContent).toBe('Second');
+    } finally {
+      sanitize.mockRestore();
+    }
   });
 });

@@ -2,7 +2,7 @@
 // links that do nothing when tapped, so a profile or devotional can never act on the app.
 
 import DOMPurify from 'dompurify';
-import type { MouseEvent } from 'react';
+import { useMemo, type MouseEvent } from 'react';
 
 const FORBIDDEN_TAGS = [
   'style',
@@ -41,13 +41,15 @@ const ignoreLinkTaps = (event: MouseEvent<HTMLDivElement>) => {
 
 /** One block of backend HTML, laid out in place so that it scrolls with what surrounds it. */
 export function HtmlBlock({ html, className }: { html: string; className?: string }) {
+  // Once per body: sanitizing a large one costs far more than drawing the block again.
+  const sanitized = useMemo(() => sanitizeHtml(html), [html]);
   return (
     <div
       className={className}
       onClick={ignoreLinkTaps}
       // Containment keeps even position:fixed content inside the block's own box.
       css={{ contain: 'content', overflowWrap: 'anywhere', '& img': { maxWidth: '100%', height: 'auto' } }}
-      dangerouslySetInnerHTML={{ __html: sanitizeHtml(html) }}
+      dangerouslySetInnerHTML={{ __html: sanitized }}
     />
   );
 }

@@ -115,8 +115,11 @@ export function LazyList<T>({ items, itemKey, estimateHeight, renderItem, label,
     if (!row || typeof ResizeObserver === 'undefined') return;
     rowObserver.current ??= new ResizeObserver((entries) => {
       const items = latestItems.current;
-      // Settled before the paint, so a row never shows at its estimated place.
-      flushSync(() => setMeasured((current) => withMeasurements(current, items, entries)));
+      // Not rendered from inside the report: that render would also flush the rows' own pending
+      // updates (a picture come in) and build new rows, resizing what this round has just reported,
+      // and the browser raises "ResizeObserver loop completed with undelivered notifications". Built
+      // rows already stand where their real heights put them; only the rows out of view wait a frame.
+      setMeasured((current) => withMeasurements(current, items, entries));
     });
     const observer = rowObserver.current;
     observer.observe(row);
