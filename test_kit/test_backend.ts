@@ -12,6 +12,10 @@ export interface Reply {
   body?: string | Uint8Array;
   /** Close the connection without answering. */
   hangUp?: boolean;
+  /** Send the body in pieces of `bytes`, one every `everyMs` milliseconds. */
+  drip?: { bytes: number; everyMs: number };
+  /** Send the headers (with the whole body's content-length) and this many bytes of the body, then close the connection. */
+  closeAfterBytes?: number;
 }
 
 export type Responder = (request: RecordedRequest) => Reply | Promise<Reply>;
@@ -127,8 +131,24 @@ export class TestBackend {
       response.socket?.destroy();
       return;
     }
+    const body = reply.body instanceof Uint8Array ? Buffer.from(reply.body) : Buffer.from(reply.body ?? '');
+    if (reply.closeAfterBytes !== undefined) {
+      response.writeHead(reply.status ?? 200, { ...reply.headers, 'content-length': String(body.length) });
+      response.write(body.subarray(0, reply.closeAfterBytes), () => response.socket?.destroy());
+      return;
+    }
     response.writeHead(reply.status ?? 200, reply.headers ?? {});
-    response.end(reply.body ?? '');
+    if (!reply.drip) {
+      response.end(body);
+      return;
+    }
+    const { bytes, everyMs } = reply.drip;
+    for (let start = 0; start < body.length; start += bytes) {
+      if (response.destroyed) return;
+      response.write(body.subarray(start, start + bytes));
+      await new Promise((resolve) => setTimeout(resolve, everyMs));
+    }
+    response.end();
   }
 }
 
