@@ -142,7 +142,7 @@ function Layer({ covered, animated, leaving, opener, onLeft, children }: LayerPr
     if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
     const timer = window.setTimeout(onLeft, prefersReducedMotion() ? 0 : LEAVE_MS);
     return () => window.clearTimeout(timer);
-  }, [leaving, onLeft]);
+  }, [leaving, onLeft, opener]);
 
   const animation = !animated ? undefined : leaving ? `${leave} ${LEAVE_MS}ms ${EASING} forwards` : `${enter} ${ENTER_MS}ms ${EASING}`;
   return (
