@@ -21,7 +21,8 @@ export function PageTitleBar({ title, titleId, elevation = 4 }: PageTitleBarProp
   const heading = useRef<HTMLHeadingElement>(null);
   useEffect(() => (heading.current ?? back.current)?.focus({ preventScroll: true }), []);
   return (
-    <AppBar position="static" elevation={elevation} sx={{ flexShrink: 0 }}>
+    // Named by the title too: a page shown in the body may bring a banner of its own.
+    <AppBar position="static" elevation={elevation} aria-labelledby={title !== undefined ? titleId : undefined} sx={{ flexShrink: 0 }}>
       <Toolbar sx={{ px: { xs: 0.5, sm: 0.5 } }}>
         <IconButton ref={back} color="inherit" aria-label="Back" onClick={() => navigator.pop()} sx={{ width: 48, height: 48 }}>
           <ArrowBack />

@@ -16,11 +16,10 @@ export interface ScreenFrameProps {
   /** The colour behind the screen; none lets what lies beneath show where the bar and body leave room. */
   readonly background?: string;
   /**
-   * The body: the screen's `main` landmark with its own styles (`main`), or a `main` column in which
-   * the children size themselves (`none`), or `screen`, where the whole column with its title bar is
-   * the landmark (for a body that embeds a page with a banner of its own).
+   * The body: the screen's `main` landmark under the title bar, or `none`, where the children sit
+   * straight in the column, which is then the landmark, and size themselves in it.
    */
-  readonly body?: 'main' | 'none' | 'screen';
+  readonly body?: 'main' | 'none';
   /** The body's own styles, beside filling the rest of the column. */
   readonly bodyCss?: CSSObject;
   readonly bodyTestId?: string;
@@ -40,23 +39,22 @@ export function ScreenFrame(props: ScreenFrameProps) {
     'aria-label': title === undefined ? label : undefined,
     'aria-busy': busy || undefined,
   };
-  const Column = body === 'screen' ? 'main' : 'div';
-  const Body = body === 'screen' ? 'div' : 'main';
-  const bodyLandmark = body === 'screen' ? {} : landmark;
-  return (
-    <Column
-      {...(body === 'screen' ? landmark : {})}
-      className={className}
-      css={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: background }}
-    >
-      <PageTitleBar title={title} titleId={titleId} elevation={elevation} />
-      <Body
-        {...bodyLandmark}
-        data-testid={bodyTestId}
-        css={{ flex: 1, minHeight: 0, ...(body === 'none' && { display: 'flex', flexDirection: 'column' }), ...bodyCss }}
-      >
+  const column = { height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: background } as const;
+  const bar = <PageTitleBar title={title} titleId={titleId} elevation={elevation} />;
+  if (body === 'none') {
+    return (
+      <main {...landmark} className={className} css={column}>
+        {bar}
         {children}
-      </Body>
-    </Column>
+      </main>
+    );
+  }
+  return (
+    <div className={className} css={column}>
+      {bar}
+      <main {...landmark} data-testid={bodyTestId} css={{ flex: 1, minHeight: 0, ...bodyCss }}>
+        {children}
+      </main>
+    </div>
   );
 }
