@@ -22,6 +22,13 @@ function focused(page: Page): Promise<string> {
   });
 }
 
+/** Keeps a picture of the page, when pictures are asked for. */
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name.replace(/\W+/g, '-')}.png`) });
+}
+
 /** Presses Tab until `target` has the focus; fails after `limit` presses. */
 async function tabTo(page: Page, target: string, limit = 25): Promise<void> {
   for (let press = 0; press < limit; press++) {
@@ -176,9 +183,9 @@ describe('keyboard', () => {
     await ready?.(page);
     await expect.poll(() => page.title()).toMatch(/ \u2014 Pastor Elinor Vasku$/);
     if (SHOTS) {
-      mkdirSync(SHOTS, { recursive: true });
+      await shot(page, `${name} title`);
       await page.keyboard.press('Tab');
-      await page.screenshot({ path: join(SHOTS, `${name.replace(/\W+/g, '-')}.png`) });
+      await shot(page, name);
       await page.keyboard.press('Shift+Tab');
     }
     expect(await tabStops(page, order.length)).toEqual(order);
@@ -241,6 +248,7 @@ describe('focus ring', () => {
     await page.getByTestId('dashboard').waitFor();
     await tabTo(page, stop);
     expect(await ring(page)).toEqual({ visible: true, outline: 'solid 2px', colour });
+    await shot(page, `dashboard ${stop}`);
     const name = stop.replace('button: ', '');
     const target = name === 'Home' ? bottomItem(page, 'Appointment') : dashboardCard(page, 'Give');
     await target.tap();
@@ -260,5 +268,19 @@ describe('focus ring', () => {
     await page.keyboard.press('Shift+Tab');
     await expect.poll(() => focused(page)).toBe('input: Search book');
     expect(await boxOutline()).toBe('solid');
+    await shot(page, 'books search field');
+  });
+
+  it.each([
+    { name: 'about', item: 'About', stop: "group: Pastor's profile" },
+    { name: 'connect', item: 'Connect', stop: 'button: FACEBOOK' },
+  ])('reaches the $name tab\u2019s first stop by Tab, ringed', async ({ name, item, stop }) => {
+    serveContent(app.backend);
+    const { page } = await app.open();
+    await bottomItem(page, item).click();
+    await page.getByRole('heading', { level: 2 }).first().waitFor();
+    await tabTo(page, stop);
+    expect(await ring(page)).toMatchObject({ visible: true, outline: 'solid 2px' });
+    await shot(page, name);
   });
 });
