@@ -6,6 +6,7 @@
 import { CacheProvider, type EmotionCache } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { useInputModality } from './platform/input_modality';
 import { NavigationStack } from './platform/navigation';
 import { Home } from './screens/home';
 import { theme } from './theme';
@@ -13,6 +14,7 @@ import { OfflineBanner } from './widgets/offline_banner';
 import { UpdateSnackbar } from './widgets/update_snackbar';
 
 export function LUMApp({ emotionCache }: { emotionCache: EmotionCache }) {
+  useInputModality();
   return (
     <CacheProvider value={emotionCache}>
       <ThemeProvider theme={theme}>

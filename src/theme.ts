@@ -31,6 +31,13 @@ export const BLACK_26 = '#00000042';
 export const BLACK_25 = 'rgba(0, 0, 0, 0.25)';
 export const BLACK_20 = 'rgba(0, 0, 0, 0.2)';
 
+/** The focus ring on light surfaces (21:1 on white, 4.4:1 on the gradient's purple). */
+export const FOCUS_RING = BLACK;
+/** The focus ring on the purple and indigo bars and buttons. */
+export const FOCUS_RING_ON_DARK = WHITE;
+// Drawn inside the element's edge: nothing moves, and no scroller or neighbour clips it.
+const focusRing = (colour: string) => ({ outline: `2px solid ${colour}`, outlineOffset: -2 });
+
 /** The purple-to-white backdrop of the ministry's tab pages and the books catalogue. */
 export const ACCENT_GRADIENT = `linear-gradient(${DEEP_PURPLE_ACCENT}, ${WHITE})`;
 
@@ -46,6 +53,12 @@ export const theme = createTheme({
         'html, body': { overscrollBehaviorX: 'none' },
         'html, body, #root': { height: '100%' },
         body: { overflow: 'hidden' },
+        // Keyboard focus only: a touch leaves no ring behind.
+        'body :focus-visible': focusRing(FOCUS_RING),
+        '.MuiAppBar-root :focus-visible, .MuiBottomNavigation-root :focus-visible': { outlineColor: FOCUS_RING_ON_DARK },
+        // A text field matches :focus-visible on a tap too: its ring follows the Tab key instead.
+        'body input:focus-visible': { outline: 'none' },
+        'html[data-modality="keyboard"] .MuiInputBase-root:has(input:focus-visible)': { ...focusRing(FOCUS_RING), borderRadius: 'inherit' },
       },
     },
     MuiToolbar: {

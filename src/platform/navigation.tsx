@@ -19,6 +19,8 @@ interface Entry {
   readonly id: number;
   readonly screen: ReactNode;
   readonly leaving: boolean;
+  /** What had the focus when the screen was pushed: it gets the focus back when the screen leaves. */
+  readonly opener?: Element | null;
 }
 
 const NavigatorContext = createContext<Navigator>({ push: () => {}, pop: () => {} });
@@ -86,7 +88,7 @@ export function NavigationStack({ root }: { root: ReactNode }) {
       push(screen) {
         active.current += 1;
         history.push('screen');
-        const entry = { id: nextId.current++, screen, leaving: false };
+        const entry = { id: nextId.current++, screen, leaving: false, opener: document.activeElement };
         setEntries((current) => [...current, entry]);
       },
       pop() {
@@ -100,7 +102,7 @@ export function NavigationStack({ root }: { root: ReactNode }) {
     setEntries((current) => current.filter((entry) => entry.id !== id));
   }, []);
 
-  const layers = [{ id: 0, screen: root, leaving: false }, ...entries];
+  const layers: readonly Entry[] = [{ id: 0, screen: root, leaving: false }, ...entries];
   return (
     <HistoryContext.Provider value={history}>
       <NavigatorContext.Provider value={navigator}>
@@ -109,7 +111,13 @@ export function NavigationStack({ root }: { root: ReactNode }) {
           const depth = index === 0 ? 0 : layers.slice(1, index).filter((below) => !below.leaving).length + 1;
           return (
             <DepthContext.Provider key={layer.id} value={depth}>
-              <Layer covered={covered} animated={index > 0} leaving={layer.leaving} onLeft={() => removeLeaving(layer.id)}>
+              <Layer
+                covered={covered}
+                animated={index > 0}
+                leaving={layer.leaving}
+                opener={layer.opener}
+                onLeft={() => removeLeaving(layer.id)}
+              >
                 {layer.screen}
               </Layer>
             </DepthContext.Provider>
@@ -124,17 +132,19 @@ interface LayerProps {
   covered: boolean;
   animated: boolean;
   leaving: boolean;
+  opener?: Element | null;
   onLeft: () => void;
   children: ReactNode;
 }
 
-function Layer({ covered, animated, leaving, onLeft, children }: LayerProps) {
+function Layer({ covered, animated, leaving, opener, onLeft, children }: LayerProps) {
   const navigator = useNavigator();
   useEffect(() => {
     if (!leaving) return;
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
     const timer = window.setTimeout(onLeft, prefersReducedMotion() ? 0 : LEAVE_MS);
     return () => window.clearTimeout(timer);
-  }, [leaving, onLeft]);
+  }, [leaving, onLeft, opener]);
 
   const animation = !animated ? undefined : leaving ? `${leave} ${LEAVE_MS}ms ${EASING} forwards` : `${enter} ${ENTER_MS}ms ${EASING}`;
   return (

@@ -46,6 +46,8 @@ function showDocument(host: HTMLElement, url: string, events: DocumentEvents): S
   // The viewer layer requires an absolutely positioned, scrolling container around its page list.
   const container = document.createElement('div');
   container.dataset.testid = 'pdf-pages';
+  // The keyboard's stop for scrolling the pages, whose text layers are not stops of their own.
+  Object.assign(container, { tabIndex: 0, role: 'group', ariaLabel: 'Pages' });
   container.style.cssText = `position:absolute;inset:0;overflow:auto;touch-action:pan-x pan-y;background:${GREY_300}`;
   const pageList = document.createElement('div');
   pageList.className = 'pdfViewer';
@@ -77,6 +79,10 @@ function showDocument(host: HTMLElement, url: string, events: DocumentEvents): S
     viewer.currentScaleValue = 'page-width';
     pageCount = viewer.pagesCount;
     events.onPage(viewer.currentPageNumber, pageCount);
+  });
+  // A page's text is there to be selected and read out, not a stop on the way to the zoom buttons.
+  eventBus.on('textlayerrendered', ({ source }: { source: { div: HTMLElement } }) => {
+    for (const layer of source.div.querySelectorAll<HTMLElement>('.textLayer')) layer.tabIndex = -1;
   });
   eventBus.on('pagechanging', ({ pageNumber }: { pageNumber: number }) => events.onPage(pageNumber, pageCount));
 
@@ -203,7 +209,7 @@ const ZOOM_BUTTON = { backgroundColor: WHITE_90, boxShadow: 2, '&:hover': { back
 
 /** The browser implementation of PdfViewer. */
 export function PdfJsViewer({ url }: PdfViewerProps) {
-  const hostRef = useRef<HTMLDivElement>(null);
+  const pagesRef = useRef<HTMLDivElement>(null);
   const shown = useRef<ShownDocument>(undefined);
   const [download, setDownload] = useState<Download>(0);
   const [page, setPage] = useState<{ number: number; count: number }>();
@@ -211,7 +217,7 @@ export function PdfJsViewer({ url }: PdfViewerProps) {
   const failure = addressProblem(url) ?? loadFailure;
 
   useEffect(() => {
-    const host = hostRef.current;
+    const host = pagesRef.current;
     if (!host || addressProblem(url) !== undefined) return;
     const opened = showDocument(host, url, {
       onProgress: setDownload,
@@ -229,7 +235,7 @@ export function PdfJsViewer({ url }: PdfViewerProps) {
   }, [url]);
 
   return (
-    <div ref={hostRef} css={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    <div css={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
       {download !== 'done' && failure === undefined && (
         <LinearProgress
           aria-label="Downloading the document"
@@ -286,6 +292,8 @@ export function PdfJsViewer({ url }: PdfViewerProps) {
           </>
         )
       )}
+      {/* Last, so that the zoom buttons come before the pages in the tab order. */}
+      <div ref={pagesRef} css={{ position: 'absolute', inset: 0 }} />
     </div>
   );
 }

@@ -21,12 +21,16 @@ export function AboutPage() {
   // Only the first profile is shown; an empty list leaves the panel empty.
   const shown = profile[0];
   return (
-    <MinistryPageFrame heading="About Pastor Elinor" panelLabel="Profile">
+    <MinistryPageFrame heading="About Pastor Elinor" panelLabel="Profile" busy={isLoading}>
       {isLoading ? (
         <CentredSpinner label="Loading the profile" />
       ) : (
         <div
           data-testid="profile-scroller"
+          // A keyboard scrolls the profile from here: it may hold no link to stop at.
+          role="group"
+          aria-label="Pastor's profile"
+          tabIndex={0}
           css={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', padding: '10px 24px' }}
         >
           {shown !== undefined && <HtmlBlock html={shown.content} />}

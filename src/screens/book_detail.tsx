@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { HtmlBlock } from '../platform/html_renderer';
 import { useNavigator } from '../platform/navigation';
-import { ACCENT, BLACK_87, GREY_50, WHITE } from '../theme';
+import { ACCENT, BLACK_87, FOCUS_RING_ON_DARK, GREY_50, WHITE } from '../theme';
 import { NetworkImage } from '../widgets/network_image';
 import { priceText } from '../widgets/price_text';
 import { ScreenFrame } from '../widgets/screen_frame';
@@ -48,6 +48,7 @@ export function BookDetailsPage({ name, cover, category, description, pdf, price
             fontSize: 18,
             fontWeight: 600,
             fontFamily: 'inherit',
+            '&:focus-visible': { outlineColor: FOCUS_RING_ON_DARK },
           }}
         >
           Read Book

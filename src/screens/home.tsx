@@ -15,6 +15,7 @@ import { usePlatform } from '../platform/platform_context';
 import { ScreenBoundary, ScreenFault } from '../platform/screen_boundary';
 import { useScreenLoad } from '../platform/use_screen_load';
 import { useDrawerBackAction } from '../platform/use_drawer_back_action';
+import { APP_TITLE, documentTitle, useDocumentTitle } from '../platform/document_title';
 import { BACKGROUND_PICTURE } from '../widgets/background_picture';
 import { BottomNavBar, type BottomNavItem } from '../widgets/bottom_navigation_bar';
 import { HomeCard } from '../widgets/home_card';
@@ -47,8 +48,6 @@ const LATER_SCREENS = [
   EdgeDrawer,
 ];
 
-const APP_TITLE = 'Pastor Elinor Vasku';
-
 const ICON = { fontSize: 30 } as const;
 const ITEMS: readonly BottomNavItem[] = [
   { label: 'Home', icon: <HomeIcon sx={ICON} /> },
@@ -75,6 +74,7 @@ export function Home() {
 
   const _onItemSelected = (index: number) => setSelectedIndex(index);
   const Page = pages[selectedIndex] as ComponentType;
+  useDocumentTitle(selectedIndex === 0 ? APP_TITLE : documentTitle(ITEMS[selectedIndex]?.label));
 
   return (
     <div css={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: GREY_50 }}>

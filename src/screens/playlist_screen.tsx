@@ -66,7 +66,7 @@ export function VideosListPage() {
   const openVideo = useCallback((id: string) => navigator.push(<VideoScreen id={id} />), [navigator]);
 
   return (
-    <ScreenFrame title="Videos" elevation={0} background={GREY_50} body="none">
+    <ScreenFrame title="Videos" elevation={0} background={GREY_50} body="none" busy={channel === null}>
       {channel === null ? (
         <CentredSpinner label="Loading the videos" />
       ) : (

@@ -15,7 +15,7 @@ export function PodcastsListPage() {
   const onPageFinished = useCallback(() => setProgress(100), []);
 
   return (
-    <ScreenFrame title="Podcasts" elevation={0} background={GREY_50} body="div" bodyCss={{ position: 'relative' }}>
+    <ScreenFrame title="Podcasts" elevation={0} background={GREY_50} bodyCss={{ position: 'relative' }}>
       <WebView
         url={settings.podcastUrl}
         title="Podcasts"

@@ -29,6 +29,7 @@ export function QuotesListPage() {
       items={quotes}
       itemKey={quoteKey}
       estimateHeight={estimateCardHeight}
+      listFocusable
       renderItem={(quote) => <QuoteCard image={quote.image} description={quote.content} />}
     />
   );

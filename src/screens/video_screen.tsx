@@ -36,7 +36,7 @@ export function VideoScreen({ id }: VideoScreenProps) {
 
   return (
     // The player keeps its 16:9 box at the top; the frame's colour shows below it.
-    <ScreenFrame background={GREY_50} body="none">
+    <ScreenFrame label="Video" background={GREY_50} body="none">
       <div css={{ width: '100%', aspectRatio: '16 / 9', flexShrink: 0 }}>
         <YouTubePlayerView videoId={_controller.videoId} playback={_controller.playback} onReady={onReady} />
       </div>

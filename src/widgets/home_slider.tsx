@@ -79,7 +79,11 @@ export function HomeSlider({ slides, paused }: HomeSliderProps) {
   const shown = slidesForLoop(slides);
   return (
     <Swiper
+      role="region"
+      aria-roledescription="carousel"
       aria-label="Highlights"
+      // The automatic advance must not make a screen reader read out each new slide.
+      aria-live="off"
       loop
       slidesPerView={1}
       speed={ADVANCE_MS}
@@ -105,7 +109,12 @@ export function HomeSlider({ slides, paused }: HomeSliderProps) {
       css={{ height: 200, '--swiper-wrapper-transition-timing-function': FAST_OUT_SLOW_IN }}
     >
       {shown.map((slide, index) => (
-        <SwiperSlide key={index} aria-label={slide.caption}>
+        <SwiperSlide
+          key={index}
+          role="group"
+          aria-roledescription="slide"
+          aria-label={slide.caption?.trim() ? slide.caption : `Slide ${(index % slides.length) + 1} of ${slides.length}`}
+        >
           <SlidePicture address={slide.image} first={index === 0} near={near.has(index)} />
         </SwiperSlide>
       ))}

@@ -44,6 +44,8 @@ export interface LazyListProps<T> {
   readonly renderItem: (item: T, index: number) => ReactNode;
   /** The accessible name of the list. */
   readonly label: string;
+  /** Whether the list itself is a tab stop, so that a keyboard can scroll rows that hold nothing focusable. */
+  readonly focusable?: boolean;
   /** How far above and below the visible part rows are built, in visible heights. */
   readonly overscan?: number;
 }
@@ -69,7 +71,7 @@ function withMeasurements<T>(current: Measured<T>, items: readonly T[], entries:
 }
 
 /** The list is its own scrolling area: give it the space it fills (it grows in a flex column). */
-export function LazyList<T>({ items, itemKey, estimateHeight, renderItem, label, overscan = 0.5 }: LazyListProps<T>) {
+export function LazyList<T>({ items, itemKey, estimateHeight, renderItem, label, focusable, overscan = 0.5 }: LazyListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [measured, setMeasured] = useState<Measured<T>>({ items, heights: NO_HEIGHTS });
@@ -160,6 +162,7 @@ export function LazyList<T>({ items, itemKey, estimateHeight, renderItem, label,
       ref={scroller}
       role="list"
       aria-label={label}
+      tabIndex={focusable ? 0 : undefined}
       onScroll={updateRange}
       css={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >

@@ -5,11 +5,13 @@ export interface MinistryPageFrameProps {
   readonly heading: string;
   /** Label of the white panel, for assistive technology. */
   readonly panelLabel: string;
+  /** Whether the panel is still loading what it shows. */
+  readonly busy?: boolean;
   readonly children?: ReactNode;
 }
 
 /** A tab page of the ministry: a white heading on the purple-to-white gradient, over a white panel that fills the rest. */
-export function MinistryPageFrame({ heading, panelLabel, children }: MinistryPageFrameProps) {
+export function MinistryPageFrame({ heading, panelLabel, busy, children }: MinistryPageFrameProps) {
   return (
     <div css={{ height: '100%', display: 'flex', flexDirection: 'column', background: ACCENT_GRADIENT }}>
       <h2
@@ -28,6 +30,7 @@ export function MinistryPageFrame({ heading, panelLabel, children }: MinistryPag
       </h2>
       <section
         aria-label={panelLabel}
+        aria-busy={busy || undefined}
         // The panel clips what it holds to its rounded top, so nothing spills over the gradient.
         css={{
           flex: 1,

@@ -3,25 +3,35 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
+import { useEffect, useRef } from 'react';
 import { useNavigator } from '../platform/navigation';
 
 export interface PageTitleBarProps {
   readonly title?: string;
+  /** The id of the title, for what it names. */
+  readonly titleId?: string;
   /** The shadow under the bar; content screens that sit flush with their body use 0. */
   readonly elevation?: number;
 }
 
-/** The title bar of a pushed screen: the back arrow and a centred title. */
-export function PageTitleBar({ title, elevation = 4 }: PageTitleBarProps) {
+/** The title bar of a pushed screen: the back arrow and a centred title; the title (or the arrow) takes the focus when it appears. */
+export function PageTitleBar({ title, titleId, elevation = 4 }: PageTitleBarProps) {
   const navigator = useNavigator();
+  const back = useRef<HTMLButtonElement>(null);
+  const heading = useRef<HTMLHeadingElement>(null);
+  useEffect(() => (heading.current ?? back.current)?.focus({ preventScroll: true }), []);
   return (
-    <AppBar position="static" elevation={elevation} sx={{ flexShrink: 0 }}>
+    // Named by the title too: a page shown in the body may bring a banner of its own.
+    <AppBar position="static" elevation={elevation} aria-labelledby={title !== undefined ? titleId : undefined} sx={{ flexShrink: 0 }}>
       <Toolbar sx={{ px: { xs: 0.5, sm: 0.5 } }}>
-        <IconButton color="inherit" aria-label="Back" onClick={() => navigator.pop()} sx={{ width: 48, height: 48 }}>
+        <IconButton ref={back} color="inherit" aria-label="Back" onClick={() => navigator.pop()} sx={{ width: 48, height: 48 }}>
           <ArrowBack />
         </IconButton>
         {title !== undefined && (
           <Typography
+            ref={heading}
+            id={titleId}
+            tabIndex={-1}
             variant="h6"
             component="h1"
             noWrap

@@ -17,6 +17,8 @@ export interface RecordListScreenProps<T> {
   /** The height a row is taken to have before it is built, from the list's inner width. */
   readonly estimateHeight: (listWidth: number) => number;
   readonly renderItem: (item: T, index: number) => ReactNode;
+  /** The rows hold nothing focusable: the list itself takes the focus, so that a keyboard can scroll it. */
+  readonly listFocusable?: boolean;
 }
 
 export function RecordListScreen<T>({
@@ -27,14 +29,22 @@ export function RecordListScreen<T>({
   itemKey,
   estimateHeight,
   renderItem,
+  listFocusable,
 }: RecordListScreenProps<T>) {
   return (
     // The list is the body itself: it scrolls in the column under the bar.
-    <ScreenFrame title={title} elevation={0} background={WHITE} body="none">
+    <ScreenFrame title={title} elevation={0} background={WHITE} body="none" busy={isLoading}>
       {isLoading ? (
         <CentredSpinner label={spinnerLabel} />
       ) : (
-        <LazyList label={title} items={items} itemKey={itemKey} estimateHeight={estimateHeight} renderItem={renderItem} />
+        <LazyList
+          label={title}
+          items={items}
+          itemKey={itemKey}
+          estimateHeight={estimateHeight}
+          renderItem={renderItem}
+          focusable={listFocusable}
+        />
       )}
     </ScreenFrame>
   );

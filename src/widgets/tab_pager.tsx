@@ -69,6 +69,8 @@ export function TabPager({ index, onIndexChange, pages, pageId, tabId, className
           id={pageId(i)}
           role="tabpanel"
           aria-labelledby={tabId(i)}
+          // Pages not selected are out of the tab order and of what a screen reader reads.
+          inert={i !== index}
           css={{ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
         >
           {page}

@@ -1,0 +1,224 @@
+// axe-core on every screen and state a member can reach: no violation of the WCAG 2.2 AA rules and
+// of axe's best practices, apart from the few colours the app's look fixes, each named below.
+
+import AxeBuilder from '@axe-core/playwright';
+import type { Result } from 'axe-core';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { swipe, useAppHarness } from './support/app';
+import { BOOK_NAMES, bottomItem, openCard, serveContent, servePlayer, titleOf } from './support/screens';
+
+const app = useAppHarness();
+
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+interface Exception {
+  readonly rule: string;
+  /** A selector that the element axe reports must match; emotion's class names change with every style. */
+  readonly element: string;
+  readonly reason: string;
+}
+
+// The only violations allowed, on every screen: colours that the app's look fixes exactly.
+const EXCEPTIONS: readonly Exception[] = [
+  {
+    rule: 'color-contrast',
+    element: 'nav[aria-label="Main"] .MuiBottomNavigationAction-root.Mui-selected .MuiBottomNavigationAction-label',
+    reason: 'the selected bottom bar item is grey 400 on deep purple, 3.9:1 at 14 px, as the bar is designed',
+  },
+  {
+    rule: 'color-contrast',
+    element: 'input[aria-label="Search book"]',
+    reason: 'the search field types in black at 54 % on grey 100, 4.47:1 at 12 px, as the catalogue is designed',
+  },
+];
+
+/** The violations left once the listed exceptions are taken out, as "rule: selector" lines. */
+async function unexpected(page: Page, violations: readonly Result[]): Promise<string[]> {
+  const lines: string[] = [];
+  for (const violation of violations) {
+    for (const node of violation.nodes) {
+      const [target, ...inFrame] = node.target.map(String);
+      const allowed = EXCEPTIONS.filter((exception) => exception.rule === violation.id).map((exception) => exception.element);
+      const excepted =
+        inFrame.length === 0 &&
+        target !== undefined &&
+        (await page.evaluate(
+          ({ target, allowed }) => allowed.some((selector) => document.querySelector(target)?.matches(selector) ?? false),
+          { target, allowed },
+        ));
+      if (!excepted) lines.push(`${violation.id}: ${node.target.map(String).join(' >> ')} (${node.failureSummary ?? violation.help})`);
+    }
+  }
+  return lines;
+}
+
+/** Runs the default rules and the tagged ones over the page and its frames. */
+async function violations(page: Page): Promise<Result[]> {
+  const tagged = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  const defaults = await new AxeBuilder({ page }).analyze();
+  const seen = new Set(tagged.violations.map((violation) => violation.id));
+  return [...tagged.violations, ...defaults.violations.filter((violation) => !seen.has(violation.id))];
+}
+
+interface Case {
+  readonly name: string;
+  readonly content?: Parameters<typeof serveContent>[1];
+  readonly reach: (page: Page) => Promise<void>;
+}
+
+const dashboardReady = async (page: Page) => {
+  await page.getByTestId('dashboard').waitFor();
+};
+const openDrawer = async (page: Page) => {
+  await expect
+    .poll(async () => {
+      await swipe(page, { x: 3, y: 400 }, { x: 330, y: 400 });
+      return page.getByRole('dialog', { name: 'Menu' }).isVisible();
+    })
+    .toBe(true);
+};
+const openVideos = async (page: Page) => {
+  await openCard(page, 'Videos');
+  await page.getByRole('list', { name: 'Videos' }).getByRole('listitem').first().waitFor();
+};
+
+const cases: readonly Case[] = [
+  {
+    name: 'dashboard with slides',
+    reach: async (page) => {
+      await page.getByRole('group', { name: 'Christmas service' }).first().waitFor();
+    },
+  },
+  { name: 'dashboard without slides', content: { slides: false }, reach: dashboardReady },
+  {
+    name: 'dashboard with slides without captions',
+    content: { captions: false },
+    reach: async (page) => {
+      await page.getByRole('group', { name: 'Slide 1 of 4' }).first().waitFor();
+    },
+  },
+  { name: 'drawer open', reach: openDrawer },
+  {
+    name: 'books',
+    reach: async (page) => {
+      await openCard(page, 'Books');
+      await page.getByRole('button', { name: BOOK_NAMES.popular[0] }).waitFor();
+    },
+  },
+  {
+    name: 'book details',
+    reach: async (page) => {
+      await openCard(page, 'Books');
+      await page.getByRole('button', { name: BOOK_NAMES.new[0] }).click();
+      await page.getByRole('button', { name: 'Read Book' }).waitFor();
+    },
+  },
+  {
+    name: 'reader',
+    reach: async (page) => {
+      await openCard(page, 'Books');
+      await page.getByRole('button', { name: BOOK_NAMES.new[0] }).click();
+      await page.getByRole('button', { name: 'Read Book' }).click();
+      await page.getByRole('button', { name: 'Zoom in' }).waitFor();
+      await expect.poll(() => page.locator('.textLayer').count()).toBeGreaterThan(0);
+    },
+  },
+  { name: 'videos', reach: openVideos },
+  {
+    name: 'player',
+    reach: async (page) => {
+      await servePlayer(page);
+      await openVideos(page);
+      await page.getByRole('list', { name: 'Videos' }).getByRole('button').first().click();
+      await page.getByTitle('YouTube video player').waitFor();
+    },
+  },
+  {
+    name: 'player offline',
+    reach: async (page) => {
+      await servePlayer(page, false);
+      await openVideos(page);
+      await page.getByRole('list', { name: 'Videos' }).getByRole('button').first().click();
+      await page.getByRole('alert').waitFor();
+    },
+  },
+  {
+    name: 'podcasts',
+    reach: async (page) => {
+      await openCard(page, 'Podcasts');
+      await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
+    },
+  },
+  {
+    name: 'devotionals',
+    reach: async (page) => {
+      await openCard(page, 'Devotionals');
+      await page.getByRole('button', { name: /Light for the Road/ }).waitFor();
+    },
+  },
+  {
+    name: 'a devotional',
+    reach: async (page) => {
+      await openCard(page, 'Devotionals');
+      await page.getByRole('button', { name: /Light for the Road/ }).click();
+      await titleOf(page, 'Devotional').waitFor();
+    },
+  },
+  {
+    name: 'quotes',
+    reach: async (page) => {
+      await openCard(page, 'Quotes');
+      await page.getByRole('img', { name: 'Quote 1' }).waitFor();
+    },
+  },
+  { name: 'give', reach: (page) => openCard(page, 'Give') },
+  {
+    name: 'about',
+    reach: async (page) => {
+      await bottomItem(page, 'About').click();
+      await page.getByRole('heading', { name: 'Pastor Elinor', exact: true }).waitFor();
+    },
+  },
+  {
+    name: 'appointment without a record',
+    content: { appointment: false },
+    reach: async (page) => {
+      await bottomItem(page, 'Appointment').click();
+      await page.getByText('No scheduled appointment at the moment').waitFor();
+    },
+  },
+  {
+    name: 'appointment with a record',
+    reach: async (page) => {
+      await bottomItem(page, 'Appointment').click();
+      await page.getByRole('heading', { name: 'Open appointment' }).waitFor();
+    },
+  },
+  {
+    name: 'connect',
+    reach: async (page) => {
+      await bottomItem(page, 'Connect').click();
+      await page.getByRole('button', { name: 'FACEBOOK' }).waitFor();
+    },
+  },
+];
+
+describe('axe-core', () => {
+  it.each(cases)('finds nothing on $name', async ({ content, reach }) => {
+    serveContent(app.backend, content);
+    const { page } = await app.open();
+    await page.getByTestId('dashboard').waitFor();
+    await reach(page);
+    expect(await unexpected(page, await violations(page))).toEqual([]);
+  });
+
+  it('reports the excepted colours, so that an exception names a real element', async () => {
+    serveContent(app.backend);
+    const { page } = await app.open();
+    await page.getByTestId('dashboard').waitFor();
+    for (const { element } of EXCEPTIONS.slice(0, 1)) expect(await page.locator(element).count()).toBe(1);
+    await openCard(page, 'Books');
+    expect(await page.locator(EXCEPTIONS[1]?.element ?? '').count()).toBe(1);
+  });
+});
