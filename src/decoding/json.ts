@@ -36,7 +36,7 @@ export function parseJson(text: string): JsonValue {
       return typeof tree === 'number' ? numberOfToken(text.trim(), tree) : (tree as JsonValue);
     }
     const tape = scanNumbers(text);
-    if (tape.keysInDocumentOrder) {
+    if (tape.keysInDocumentOrder && !hasEnumerableName(Object.prototype)) {
       const typed = applyNumberKinds(tree, tape);
       if (typed !== MISMATCH) return typed;
     }
@@ -45,6 +45,12 @@ export function parseJson(text: string): JsonValue {
     if (error instanceof RangeError) throw new DecodingError('The JSON body is nested too deeply', { cause: error });
     throw error;
   }
+}
+
+/** True when a for-in over `object` would name anything. */
+function hasEnumerableName(object: object): boolean {
+  for (const _ in object) return true;
+  return false;
 }
 
 /** Writes a value back as JSON text: integers as written, numbers as reals that keep a fraction. */
@@ -83,8 +89,8 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
 // --- Number kinds -------------------------------------------------------------------------------
 
 interface NumberTape {
-  /** The source text of every number, in document order. */
-  readonly numbers: string[];
+  /** Every number in document order: an integer as its text, a real as null. */
+  readonly numbers: (string | null)[];
   /** The number of members of every object, in the order the objects open. */
   readonly memberCounts: number[];
   /** False when a key, escapes decoded, starts with a digit: engines may list it first, out of document order. */
@@ -125,7 +131,7 @@ function isNumberChar(c: number): boolean {
 
 /** Reads valid JSON text for its number tokens and object sizes, skipping strings whole. */
 function scanNumbers(text: string): NumberTape {
-  const numbers: string[] = [];
+  const numbers: (string | null)[] = [];
   const memberCounts: number[] = [];
   const open: number[] = []; // index into memberCounts for an object, -1 for an array
   let keysInDocumentOrder = true;
@@ -159,8 +165,11 @@ function scanNumbers(text: string): NumberTape {
       i++;
     } else if (c === 45 || (c >= 48 && c <= 57)) {
       let end = i + 1;
-      while (end < length && isNumberChar(text.charCodeAt(end))) end++;
-      numbers.push(text.slice(i, end));
+      let real = false;
+      for (let d = text.charCodeAt(end); end < length && isNumberChar(d); d = text.charCodeAt(++end)) {
+        if (d === 46 || d === 101 || d === 69) real = true;
+      }
+      numbers.push(real ? null : text.slice(i, end));
       i = end;
     } else {
       i++;
@@ -169,38 +178,52 @@ function scanNumbers(text: string): NumberTape {
   return { numbers, memberCounts, keysInDocumentOrder };
 }
 
-/** Replaces, in place, every number of the parsed tree by its kind-keeping value. */
+/**
+ * Replaces, in place, every integer of the parsed tree by a JsonInteger. With no key that
+ * starts with a digit and no repeated key (each object lists as many names as it has colons),
+ * the engine keeps every object's members in document order, so the walk meets the numbers in
+ * the order of the tape; the counts checked per object and at the end hold it to that.
+ */
 function applyNumberKinds(tree: object, tape: NumberTape): JsonValue | typeof MISMATCH {
+  const { numbers, memberCounts } = tape;
   let nextNumber = 0;
   let nextObject = 0;
-  const typed = (value: unknown): unknown => {
-    if (typeof value === 'number') {
-      const token = tape.numbers[nextNumber++];
-      // A token of another value means the walk lost its place: never give a number another's kind.
-      if (token === undefined || Number(token) !== value) throw new Mismatch();
-      return numberOfToken(token, value);
-    }
-    if (typeof value !== 'object' || value === null) return value;
+  const typed = (value: object): void => {
     if (Array.isArray(value)) {
-      for (let i = 0; i < value.length; i++) {
-        const element: unknown = value[i];
-        if (typeof element === 'number' || typeof element === 'object') value[i] = typed(element);
+      const elements = value as unknown[];
+      for (let i = 0; i < elements.length; i++) {
+        const element = elements[i];
+        if (typeof element === 'number') {
+          const token = numbers[nextNumber++];
+          if (token === undefined) throw new Mismatch();
+          if (token !== null) elements[i] = new JsonInteger(token, element);
+        } else if (typeof element === 'object' && element !== null) {
+          typed(element);
+        }
       }
-      return value;
+      return;
     }
     const members = value as Record<string, unknown>;
-    const names = Object.keys(members);
-    // Fewer names than colons means a repeated key, whose value no longer sits where it was written.
-    if (names.length !== tape.memberCounts[nextObject++]) throw new Mismatch();
-    for (const name of names) {
+    const expected = memberCounts[nextObject++];
+    let count = 0;
+    // No inherited name can come up: parseJson takes this walk only while Object.prototype has none.
+    for (const name in members) {
+      count++;
       const member = members[name];
-      if (typeof member === 'number' || typeof member === 'object') members[name] = typed(member);
+      if (typeof member === 'number') {
+        const token = numbers[nextNumber++];
+        if (token === undefined) throw new Mismatch();
+        if (token !== null) members[name] = new JsonInteger(token, member);
+      } else if (typeof member === 'object' && member !== null) {
+        typed(member);
+      }
     }
-    return value;
+    // Fewer names than colons means a repeated key, whose value no longer sits where it was written.
+    if (count !== expected) throw new Mismatch();
   };
   try {
-    const result = typed(tree) as JsonValue;
-    return nextNumber === tape.numbers.length ? result : MISMATCH;
+    typed(tree);
+    return nextNumber === numbers.length ? (tree as JsonValue) : MISMATCH;
   } catch (error) {
     if (error instanceof Mismatch) return MISMATCH;
     throw error;
