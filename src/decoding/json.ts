@@ -7,6 +7,7 @@
 
 import { DecodingError } from './decoding_error';
 import { JsonInteger } from './json_integer';
+import { applyNumberKinds, endOfString, isNumberChar } from './number_kinds';
 
 export { JsonInteger };
 
@@ -33,24 +34,15 @@ export function parseJson(text: string): JsonValue {
   }
   try {
     if (typeof tree !== 'object' || tree === null) {
-      return typeof tree === 'number' ? numberOfToken(text.trim(), tree) : (tree as JsonValue);
+      if (typeof tree !== 'number') return tree as JsonValue;
+      const token = text.trim();
+      return isRealToken(token) ? tree : new JsonInteger(token, tree);
     }
-    const tape = scanNumbers(text);
-    if (tape.keysInDocumentOrder && !hasEnumerableName(Object.prototype)) {
-      const typed = applyNumberKinds(tree, tape);
-      if (typed !== MISMATCH) return typed;
-    }
-    return parseValidJson(text);
+    return (applyNumberKinds(tree, text) as JsonValue | undefined) ?? parseValidJson(text);
   } catch (error) {
     if (error instanceof RangeError) throw new DecodingError('The JSON body is nested too deeply', { cause: error });
     throw error;
   }
-}
-
-/** True when a for-in over `object` would name anything. */
-function hasEnumerableName(object: object): boolean {
-  for (const _ in object) return true;
-  return false;
 }
 
 /** Writes a value back as JSON text: integers as written, numbers as reals that keep a fraction. */
@@ -86,148 +78,12 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonInteger);
 }
 
-// --- Number kinds -------------------------------------------------------------------------------
-
-interface NumberTape {
-  /** Every number in document order: an integer as its text, a real as null. */
-  readonly numbers: (string | null)[];
-  /** The number of members of every object, in the order the objects open. */
-  readonly memberCounts: number[];
-  /** False when a key, escapes decoded, starts with a digit: engines may list it first, out of document order. */
-  readonly keysInDocumentOrder: boolean;
-}
-
-const MISMATCH = Symbol('mismatch');
-
-/** The parsed tree does not line up with the scanned tokens. */
-class Mismatch extends Error {}
-
 function isRealToken(token: string): boolean {
   for (let i = 0; i < token.length; i++) {
     const c = token.charCodeAt(i);
     if (c === 46 /* . */ || c === 101 /* e */ || c === 69 /* E */) return true;
   }
   return false;
-}
-
-function numberOfToken(token: string, parsed: number): number | JsonInteger {
-  return isRealToken(token) ? parsed : new JsonInteger(token, parsed);
-}
-
-/** Index just past the string literal whose opening quote is at `start`. */
-function endOfString(text: string, start: number): number {
-  let close = text.indexOf('"', start + 1);
-  for (;;) {
-    let backslashes = 0;
-    while (text.charCodeAt(close - 1 - backslashes) === 92 /* \ */) backslashes++;
-    if (backslashes % 2 === 0) return close + 1;
-    close = text.indexOf('"', close + 1);
-  }
-}
-
-function isNumberChar(c: number): boolean {
-  return (c >= 48 && c <= 57) || c === 45 || c === 43 || c === 46 || c === 101 || c === 69;
-}
-
-/** Reads valid JSON text for its number tokens and object sizes, skipping strings whole. */
-function scanNumbers(text: string): NumberTape {
-  const numbers: (string | null)[] = [];
-  const memberCounts: number[] = [];
-  const open: number[] = []; // index into memberCounts for an object, -1 for an array
-  let keysInDocumentOrder = true;
-  let lastString = 0;
-  let lastStringEnd = 0;
-  const length = text.length;
-  let i = 0;
-  while (i < length) {
-    const c = text.charCodeAt(i);
-    if (c === 34 /* " */) {
-      lastString = i;
-      i = endOfString(text, i);
-      lastStringEnd = i;
-    } else if (c === 58 /* : */) {
-      const object = open[open.length - 1] as number;
-      memberCounts[object] = (memberCounts[object] as number) + 1;
-      let first = text.charCodeAt(lastString + 1);
-      // "\u0031" is the key "1": judge a key by its value, not by how it was written.
-      if (first === 92 /* \ */) first = (JSON.parse(text.slice(lastString, lastStringEnd)) as string).charCodeAt(0);
-      if (first >= 48 && first <= 57) keysInDocumentOrder = false;
-      i++;
-    } else if (c === 123 /* { */) {
-      open.push(memberCounts.length);
-      memberCounts.push(0);
-      i++;
-    } else if (c === 91 /* [ */) {
-      open.push(-1);
-      i++;
-    } else if (c === 125 /* } */ || c === 93 /* ] */) {
-      open.pop();
-      i++;
-    } else if (c === 45 || (c >= 48 && c <= 57)) {
-      let end = i + 1;
-      let real = false;
-      for (let d = text.charCodeAt(end); end < length && isNumberChar(d); d = text.charCodeAt(++end)) {
-        if (d === 46 || d === 101 || d === 69) real = true;
-      }
-      numbers.push(real ? null : text.slice(i, end));
-      i = end;
-    } else {
-      i++;
-    }
-  }
-  return { numbers, memberCounts, keysInDocumentOrder };
-}
-
-/**
- * Replaces, in place, every integer of the parsed tree by a JsonInteger. With no key that
- * starts with a digit and no repeated key (each object lists as many names as it has colons),
- * the engine keeps every object's members in document order, so the walk meets the numbers in
- * the order of the tape; the counts checked per object and at the end hold it to that.
- */
-function applyNumberKinds(tree: object, tape: NumberTape): JsonValue | typeof MISMATCH {
-  const { numbers, memberCounts } = tape;
-  let nextNumber = 0;
-  let nextObject = 0;
-  const typed = (value: object): void => {
-    if (Array.isArray(value)) {
-      const elements = value as unknown[];
-      for (let i = 0; i < elements.length; i++) {
-        const element = elements[i];
-        if (typeof element === 'number') {
-          const token = numbers[nextNumber++];
-          if (token === undefined) throw new Mismatch();
-          if (token !== null) elements[i] = new JsonInteger(token, element);
-        } else if (typeof element === 'object' && element !== null) {
-          typed(element);
-        }
-      }
-      return;
-    }
-    const members = value as Record<string, unknown>;
-    const expected = memberCounts[nextObject++];
-    let count = 0;
-    // No inherited name can come up: parseJson takes this walk only while Object.prototype has none.
-    for (const name in members) {
-      count++;
-      const member = members[name];
-      if (typeof member === 'number') {
-        const token = numbers[nextNumber++];
-        if (token === undefined) throw new Mismatch();
-        if (token !== null) members[name] = new JsonInteger(token, member);
-      } else if (typeof member === 'object' && member !== null) {
-        typed(member);
-      }
-    }
-    // Fewer names than colons means a repeated key, whose value no longer sits where it was written.
-    if (count !== expected) throw new Mismatch();
-  };
-  try {
-    typed(tree);
-    return nextNumber === numbers.length ? (tree as JsonValue) : MISMATCH;
-  } catch (error) {
-    if (error instanceof Mismatch) return MISMATCH;
-    throw error;
-  }
 }
 
 /** Builds the tree from text that JSON.parse has already accepted, so it checks no grammar. */
