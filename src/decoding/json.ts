@@ -21,7 +21,7 @@ export type PlainJson = null | boolean | number | string | PlainJson[] | { [memb
 
 /**
  * Parses `text` as one JSON value. The native parser checks the grammar and builds the tree;
- * a scan of the text then supplies the kind of each number in document order. Where the
+ * a scan of the text then finds where its integers sit, and they are put in place. Where the
  * engine's key order cannot follow the document (numeric or repeated keys), a small parser of
  * the already-validated text builds the tree instead.
  */
