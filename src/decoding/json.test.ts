@@ -78,6 +78,44 @@ describe('parseJson', () => {
   });
 
   it.each([
+    {
+      name: 'empty containers, with space inside or not',
+      text: '{"a": { }, "b": [\n], "c": [{}, [ 1 ], {"d": 2.5}], "e": 3}',
+      expected: { a: {}, b: [], c: [{}, [int('1')], { d: 2.5 }], e: int('3') },
+    },
+    {
+      name: 'integers after strings, reals and containers in one object',
+      text: '{"s": "1,2", "o": {"x": [1, 2.0, [], -3]}, "r": 5.5, "n": 4, "t": true, "i": 6}',
+      expected: { s: '1,2', o: { x: [int('1'), 2, [], int('-3')] }, r: 5.5, n: int('4'), t: true, i: int('6') },
+    },
+    {
+      name: 'a repeated key that only the member count tells',
+      text: '{"b": 2, "a": 1.0, "b": 3.0}',
+      expected: { b: 3, a: 1 },
+    },
+    {
+      name: 'a repeated key in a nested object',
+      text: '[{"k": [1], "v": 2}, {"x": "1", "y": 7, "x": 8.5}, 9]',
+      expected: [{ k: [int('1')], v: int('2') }, { x: 8.5, y: int('7') }, int('9')],
+    },
+  ])('gives every number its own kind with $name', ({ text, expected }) => {
+    expect(parseJson(text)).toEqual(expected);
+  });
+
+  it('keeps number kinds while Object.prototype has an enumerable member', () => {
+    const text = '{"c": [4, 5.0], "a": 1, "b": 2, "a": 3.0}';
+    const prototype = Object.prototype as Record<string, unknown>;
+    prototype.extra = 1;
+    let value: unknown;
+    try {
+      value = parseJson(text);
+    } finally {
+      delete prototype.extra;
+    }
+    expect(value).toEqual({ c: [int('4'), 5], a: 3, b: int('2') });
+  });
+
+  it.each([
     { name: 'a real too large for a double', text: '1e400', expected: Infinity },
     { name: 'a negative one', text: '-1e400', expected: -Infinity },
     { name: 'one inside a member', text: '{"price": 1e400}', expected: { price: Infinity } },

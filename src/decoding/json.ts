@@ -7,6 +7,7 @@
 
 import { DecodingError } from './decoding_error';
 import { JsonInteger } from './json_integer';
+import { applyNumberKinds, endOfString, isNumberChar } from './number_kinds';
 
 export { JsonInteger };
 
@@ -20,7 +21,7 @@ export type PlainJson = null | boolean | number | string | PlainJson[] | { [memb
 
 /**
  * Parses `text` as one JSON value. The native parser checks the grammar and builds the tree;
- * a scan of the text then supplies the kind of each number in document order. Where the
+ * a scan of the text then finds where its integers sit, and they are put in place. Where the
  * engine's key order cannot follow the document (numeric or repeated keys), a small parser of
  * the already-validated text builds the tree instead.
  */
@@ -33,14 +34,11 @@ export function parseJson(text: string): JsonValue {
   }
   try {
     if (typeof tree !== 'object' || tree === null) {
-      return typeof tree === 'number' ? numberOfToken(text.trim(), tree) : (tree as JsonValue);
+      if (typeof tree !== 'number') return tree as JsonValue;
+      const token = text.trim();
+      return isRealToken(token) ? tree : new JsonInteger(token, tree);
     }
-    const tape = scanNumbers(text);
-    if (tape.keysInDocumentOrder) {
-      const typed = applyNumberKinds(tree, tape);
-      if (typed !== MISMATCH) return typed;
-    }
-    return parseValidJson(text);
+    return (applyNumberKinds(tree, text) as JsonValue | undefined) ?? parseValidJson(text);
   } catch (error) {
     if (error instanceof RangeError) throw new DecodingError('The JSON body is nested too deeply', { cause: error });
     throw error;
@@ -80,131 +78,12 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonInteger);
 }
 
-// --- Number kinds -------------------------------------------------------------------------------
-
-interface NumberTape {
-  /** The source text of every number, in document order. */
-  readonly numbers: string[];
-  /** The number of members of every object, in the order the objects open. */
-  readonly memberCounts: number[];
-  /** False when a key, escapes decoded, starts with a digit: engines may list it first, out of document order. */
-  readonly keysInDocumentOrder: boolean;
-}
-
-const MISMATCH = Symbol('mismatch');
-
-/** The parsed tree does not line up with the scanned tokens. */
-class Mismatch extends Error {}
-
 function isRealToken(token: string): boolean {
   for (let i = 0; i < token.length; i++) {
     const c = token.charCodeAt(i);
     if (c === 46 /* . */ || c === 101 /* e */ || c === 69 /* E */) return true;
   }
   return false;
-}
-
-function numberOfToken(token: string, parsed: number): number | JsonInteger {
-  return isRealToken(token) ? parsed : new JsonInteger(token, parsed);
-}
-
-/** Index just past the string literal whose opening quote is at `start`. */
-function endOfString(text: string, start: number): number {
-  let close = text.indexOf('"', start + 1);
-  for (;;) {
-    let backslashes = 0;
-    while (text.charCodeAt(close - 1 - backslashes) === 92 /* \ */) backslashes++;
-    if (backslashes % 2 === 0) return close + 1;
-    close = text.indexOf('"', close + 1);
-  }
-}
-
-function isNumberChar(c: number): boolean {
-  return (c >= 48 && c <= 57) || c === 45 || c === 43 || c === 46 || c === 101 || c === 69;
-}
-
-/** Reads valid JSON text for its number tokens and object sizes, skipping strings whole. */
-function scanNumbers(text: string): NumberTape {
-  const numbers: string[] = [];
-  const memberCounts: number[] = [];
-  const open: number[] = []; // index into memberCounts for an object, -1 for an array
-  let keysInDocumentOrder = true;
-  let lastString = 0;
-  let lastStringEnd = 0;
-  const length = text.length;
-  let i = 0;
-  while (i < length) {
-    const c = text.charCodeAt(i);
-    if (c === 34 /* " */) {
-      lastString = i;
-      i = endOfString(text, i);
-      lastStringEnd = i;
-    } else if (c === 58 /* : */) {
-      const object = open[open.length - 1] as number;
-      memberCounts[object] = (memberCounts[object] as number) + 1;
-      let first = text.charCodeAt(lastString + 1);
-      // "\u0031" is the key "1": judge a key by its value, not by how it was written.
-      if (first === 92 /* \ */) first = (JSON.parse(text.slice(lastString, lastStringEnd)) as string).charCodeAt(0);
-      if (first >= 48 && first <= 57) keysInDocumentOrder = false;
-      i++;
-    } else if (c === 123 /* { */) {
-      open.push(memberCounts.length);
-      memberCounts.push(0);
-      i++;
-    } else if (c === 91 /* [ */) {
-      open.push(-1);
-      i++;
-    } else if (c === 125 /* } */ || c === 93 /* ] */) {
-      open.pop();
-      i++;
-    } else if (c === 45 || (c >= 48 && c <= 57)) {
-      let end = i + 1;
-      while (end < length && isNumberChar(text.charCodeAt(end))) end++;
-      numbers.push(text.slice(i, end));
-      i = end;
-    } else {
-      i++;
-    }
-  }
-  return { numbers, memberCounts, keysInDocumentOrder };
-}
-
-/** Replaces, in place, every number of the parsed tree by its kind-keeping value. */
-function applyNumberKinds(tree: object, tape: NumberTape): JsonValue | typeof MISMATCH {
-  let nextNumber = 0;
-  let nextObject = 0;
-  const typed = (value: unknown): unknown => {
-    if (typeof value === 'number') {
-      const token = tape.numbers[nextNumber++];
-      // A token of another value means the walk lost its place: never give a number another's kind.
-      if (token === undefined || Number(token) !== value) throw new Mismatch();
-      return numberOfToken(token, value);
-    }
-    if (typeof value !== 'object' || value === null) return value;
-    if (Array.isArray(value)) {
-      for (let i = 0; i < value.length; i++) {
-        const element: unknown = value[i];
-        if (typeof element === 'number' || typeof element === 'object') value[i] = typed(element);
-      }
-      return value;
-    }
-    const members = value as Record<string, unknown>;
-    const names = Object.keys(members);
-    // Fewer names than colons means a repeated key, whose value no longer sits where it was written.
-    if (names.length !== tape.memberCounts[nextObject++]) throw new Mismatch();
-    for (const name of names) {
-      const member = members[name];
-      if (typeof member === 'number' || typeof member === 'object') members[name] = typed(member);
-    }
-    return value;
-  };
-  try {
-    const result = typed(tree) as JsonValue;
-    return nextNumber === tape.numbers.length ? result : MISMATCH;
-  } catch (error) {
-    if (error instanceof Mismatch) return MISMATCH;
-    throw error;
-  }
 }
 
 /** Builds the tree from text that JSON.parse has already accepted, so it checks no grammar. */
