@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { fireEvent, render } from '@testing-library/react';
+import { fireEvent, render, waitFor } from '@testing-library/react';
 import DOMPurify from 'dompurify';
 import { describe, expect, it, vi } from 'vitest';
 import { HtmlBlock, sanitizeHtml } from './html_renderer';
+import { LARGE_BODY, PIECE, PIECE_ATTRIBUTE } from './large_html';
 
 describe('sanitizeHtml', () => {
   it.each([
@@ -52,5 +53,58 @@ describe('HtmlBlock', () => {
     } finally {
       sanitize.mockRestore();
     }
+  });
+
+  describe('a body larger than any devotional', () => {
+    const filler = (length: number) => 'grace and peace '.repeat(Math.ceil(length / 16)).slice(0, length);
+
+    it('cuts a huge paragraph into pieces of its own, losing no text', () => {
+      const text = filler(LARGE_BODY * 2);
+      const { container } = render(<HtmlBlock html={`<h2>Long</h2><p>${text}</p>`} />);
+      const pieces = [...container.querySelectorAll(`p > [${PIECE_ATTRIBUTE}]`)].map((piece) => piece.textContent);
+      expect(pieces.length).toBeGreaterThan(1);
+      expect(Math.max(...pieces.map((piece) => piece.length))).toBeLessThanOrEqual(PIECE);
+      expect(pieces.join('')).toBe(text);
+      expect(container.querySelector('h2')?.textContent).toBe('Long');
+    });
+
+    it('draws many paragraphs a slice at a time, each whole, until all are in', async () => {
+      const paragraphs = Math.ceil(LARGE_BODY / 900) + 100;
+      const html = Array.from({ length: paragraphs }, (_, index) => `<p>${index} ${filler(900)}</p>`).join('');
+      const { container } = render(<HtmlBlock html={html} />);
+      const drawn = () => container.querySelectorAll('p').length;
+      expect(drawn()).toBeGreaterThan(0);
+      expect(drawn()).toBeLessThan(paragraphs);
+      await waitFor(() => expect(drawn()).toBe(paragraphs), { timeout: 5_000 });
+      expect(container.querySelector('p:last-child')?.textContent?.startsWith(`${paragraphs - 1} `)).toBe(true);
+      expect(container.querySelector(`[${PIECE_ATTRIBUTE}]`)).toBeNull();
+    });
+
+    it('stops drawing when the block goes', async () => {
+      const html = Array.from({ length: 400 }, () => `<p>${filler(900)}</p>`).join('');
+      const frames = vi.spyOn(window, 'requestAnimationFrame');
+      try {
+        const { unmount } = render(<HtmlBlock html={html} />);
+        unmount();
+        const asked = frames.mock.calls.length;
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        expect(frames.mock.calls.length).toBe(asked);
+      } finally {
+        frames.mockRestore();
+      }
+    });
+
+    it.each([
+      { name: 'a script', html: '<script>window.hacked=1</script>', forbidden: 'script' },
+      { name: 'an event handler', html: '<img src="x" onerror="window.hacked=1">', forbidden: '[onerror]' },
+      { name: 'a script link', html: '<a href="javascript:window.hacked=1">x</a>', forbidden: 'a[href]' },
+      { name: 'a form', html: '<form action="https://evil.example"><input name="q"></form>', forbidden: 'form, input' },
+      { name: 'a refresh', html: '<meta http-equiv="refresh" content="0;url=https://evil.example">', forbidden: 'meta' },
+      { name: 'a base address', html: '<base href="https://evil.example/">', forbidden: 'base' },
+    ])('removes $name as the ordinary way does', ({ html, forbidden }) => {
+      const { container } = render(<HtmlBlock html={`${html}<p>${filler(LARGE_BODY)}</p>`} />);
+      expect(container.querySelector(forbidden)).toBeNull();
+      expect(container.querySelector('p')).not.toBeNull();
+    });
   });
 });

@@ -1,8 +1,9 @@
 // Draws backend HTML (untrusted) as one block: sanitized first, contained in its box, and with
 // links that do nothing when tapped, so a profile or devotional can never act on the app.
 
-import DOMPurify from 'dompurify';
-import { useMemo, type MouseEvent } from 'react';
+import DOMPurify, { type Config } from 'dompurify';
+import { useLayoutEffect, useMemo, useRef, type MouseEvent } from 'react';
+import { drawInSlices, LARGE_BODY, PIECE_ATTRIBUTE } from './large_html';
 
 const FORBIDDEN_TAGS = [
   'style',
@@ -24,16 +25,26 @@ const FORBIDDEN_TAGS = [
 ];
 const FORBIDDEN_ATTRIBUTES = ['target', 'formaction', 'srcset', 'ping', 'autofocus', 'tabindex', 'accesskey', 'id', 'name'];
 
+const SANITIZING: Config = {
+  USE_PROFILES: { html: true },
+  FORBID_TAGS: FORBIDDEN_TAGS,
+  FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
+  ALLOW_DATA_ATTR: false,
+  ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|#)/i,
+};
+
 /** The HTML with everything that could run, load a page or leave its block removed. */
 export function sanitizeHtml(html: string): string {
-  return DOMPurify.sanitize(html, {
-    USE_PROFILES: { html: true },
-    FORBID_TAGS: FORBIDDEN_TAGS,
-    FORBID_ATTR: FORBIDDEN_ATTRIBUTES,
-    ALLOW_DATA_ATTR: false,
-    ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:|#)/i,
-  });
+  return DOMPurify.sanitize(html, SANITIZING);
 }
+
+/** Sanitizes the nodes under `root` where they are, by the same rules. */
+function sanitizeInPlace(root: Element): void {
+  DOMPurify.sanitize(root, { ...SANITIZING, IN_PLACE: true });
+}
+
+// Boxes off the screen keep a guessed height and are laid out once they come near it.
+const UNLAID_UNTIL_NEAR = { contentVisibility: 'auto', containIntrinsicSize: 'auto 800px' } as const;
 
 const ignoreLinkTaps = (event: MouseEvent<HTMLDivElement>) => {
   if (event.target instanceof Element && event.target.closest('a')) event.preventDefault();
@@ -41,15 +52,28 @@ const ignoreLinkTaps = (event: MouseEvent<HTMLDivElement>) => {
 
 /** One block of backend HTML, laid out in place so that it scrolls with what surrounds it. */
 export function HtmlBlock({ html, className }: { html: string; className?: string }) {
+  const large = html.length >= LARGE_BODY;
   // Once per body: sanitizing a large one costs far more than drawing the block again.
-  const sanitized = useMemo(() => sanitizeHtml(html), [html]);
+  const sanitized = useMemo(() => (large ? '' : sanitizeHtml(html)), [html, large]);
+  const host = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    if (large && host.current) return drawInSlices(html, host.current, sanitizeInPlace);
+  }, [html, large]);
   return (
     <div
+      ref={host}
       className={className}
       onClick={ignoreLinkTaps}
+      data-large={large || undefined}
       // Containment keeps even position:fixed content inside the block's own box.
-      css={{ contain: 'content', overflowWrap: 'anywhere', '& img': { maxWidth: '100%', height: 'auto' } }}
-      dangerouslySetInnerHTML={{ __html: sanitized }}
+      css={{
+        contain: 'content',
+        overflowWrap: 'anywhere',
+        '& img': { maxWidth: '100%', height: 'auto' },
+        [`&[data-large] > *, & [${PIECE_ATTRIBUTE}]`]: UNLAID_UNTIL_NEAR,
+        [`& [${PIECE_ATTRIBUTE}]`]: { display: 'block' },
+      }}
+      dangerouslySetInnerHTML={large ? undefined : { __html: sanitized }}
     />
   );
 }
