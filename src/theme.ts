@@ -34,6 +34,12 @@ export const BLACK_20 = 'rgba(0, 0, 0, 0.2)';
 /** The purple-to-white backdrop of the ministry's tab pages and the books catalogue. */
 export const ACCENT_GRADIENT = `linear-gradient(${DEEP_PURPLE_ACCENT}, ${WHITE})`;
 
+/** A text size given in px at the default text size, as rem, so that the member's text size setting scales it. */
+export const rem = (px: number): string => `${px / 16}rem`;
+
+/** Viewports narrower than any phone at its default zoom: only a zoomed-in page is this narrow. */
+export const NARROWER_THAN_PHONES = '@media (max-width: 319.98px)';
+
 export const theme = createTheme({
   palette: {
     mode: 'light',

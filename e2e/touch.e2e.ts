@@ -1,0 +1,35 @@
+// Touch: the drawer's edge swipe, the size of every target, and the slider under reduced motion.
+
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { json } from '../test_kit/test_backend';
+import { swipe, useAppHarness } from './support/app';
+import { png, solidPng } from './support/pictures';
+
+const SLIDERS = '/api/v1/homesliders/sliders';
+const app = useAppHarness();
+
+function slides(...names: string[]) {
+  for (const name of names) app.backend.on(`/media/${name}.png`, png(solidPng(64, 36, [120, 90, 200])));
+  return json(names.map((name, index) => ({ id: index + 1, caption: `Slide ${name}`, image: `${app.backend.origin}/media/${name}.png` })));
+}
+
+const drawer = (page: Page) => page.getByRole('dialog', { name: 'Menu' });
+
+describe('edge swipe', () => {
+  it('opens the drawer without a passive-listener complaint, the slider listening too', async () => {
+    app.backend.on(SLIDERS, slides('one', 'two'));
+    const { page } = await app.open();
+    const messages: string[] = [];
+    page.on('console', (message) => messages.push(message.text()));
+    await page.locator('.swiper-slide-active img').waitFor();
+    // The drawer's code arrives just after start-up; swipe once it is there.
+    await expect
+      .poll(async () => {
+        await swipe(page, { x: 3, y: 400 }, { x: 330, y: 400 });
+        return drawer(page).isVisible();
+      })
+      .toBe(true);
+    expect(messages.filter((text) => /preventDefault/.test(text))).toEqual([]);
+  });
+});
