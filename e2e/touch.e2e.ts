@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { json } from '../test_kit/test_backend';
+import { quietPeriod } from '../test_kit/quiet_period';
 import { swipe, useAppHarness } from './support/app';
 import { png, solidPng } from './support/pictures';
 
@@ -31,5 +32,35 @@ describe('edge swipe', () => {
       })
       .toBe(true);
     expect(messages.filter((text) => /preventDefault/.test(text))).toEqual([]);
+  });
+});
+
+const shownPicture = (page: Page) =>
+  page.locator('.swiper-slide-active img').evaluate((image) => image.getAttribute('src')?.split('/').pop());
+
+describe('slider under reduced motion', () => {
+  it('never advances by itself, and starts a full interval once motion is allowed again', async () => {
+    app.backend.on(SLIDERS, slides('one', 'two', 'three'));
+    // The harness asks for reduced motion unless a test looks at animations.
+    const { page } = await app.open({ fakeClock: true });
+    await page.locator('.swiper-slide-active img').waitFor();
+    await page.clock.runFor(900_000);
+    await quietPeriod(300, 'the slider holds still under reduced motion', () => shownPicture(page));
+    expect(await shownPicture(page)).toBe('one.png');
+
+    await page.emulateMedia({ reducedMotion: 'no-preference' });
+    await page.clock.runFor(179_000);
+    expect(await shownPicture(page)).toBe('one.png');
+    await page.clock.runFor(1_000);
+    await expect.poll(() => shownPicture(page)).toBe('two.png');
+  });
+
+  it('still moves by a swipe', async () => {
+    app.backend.on(SLIDERS, slides('one', 'two', 'three'));
+    const { page } = await app.open();
+    await page.locator('.swiper-slide-active img').waitFor();
+    // Past half the slide's width, so that the slider goes on to the neighbour however slow the finger.
+    await swipe(page, { x: 380, y: 150 }, { x: 40, y: 150 }, 12);
+    await expect.poll(() => shownPicture(page)).toBe('two.png');
   });
 });
