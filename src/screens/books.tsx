@@ -115,14 +115,15 @@ export function BooksPage() {
       <h2 css={{ margin: 0, padding: '25px 0 0 25px', textAlign: 'center', color: WHITE, fontSize: rem(22), fontWeight: 600 }}>
         Discover Latest Books
       </h2>
-      <div css={{ position: 'relative', display: 'flex', minHeight: 39, margin: '18px 25px', backgroundColor: GREY_100, borderRadius: 10 }}>
+      <div css={{ position: 'relative', minHeight: 39, margin: '18px 25px', backgroundColor: GREY_100, borderRadius: 10 }}>
         {/* Accepts text and does nothing with it. */}
         <InputBase
           placeholder="Search book..."
           inputProps={{ 'aria-label': 'Search book', enterKeyHint: 'search' }}
           sx={{
-            flex: 1,
-            minWidth: 0,
+            width: '100%',
+            minHeight: 39,
+            verticalAlign: 'top',
             padding: '0 50px 0 19px',
             fontFamily: 'inherit',
             fontSize: rem(12),

@@ -31,14 +31,11 @@ export function ConnectPage() {
 
   return (
     <MinistryPageFrame heading="Connect with Pastor Elinor" panelLabel="Social networks">
-      {/* It fits a phone at the default text size; larger text or a zoomed-in page scrolls it in the panel. */}
+      {/* The column does not scroll on a phone; a zoomed-in page, too narrow for any phone, scrolls it in the panel. */}
       <div
         css={{
-          flex: 1,
-          minHeight: 0,
-          overflowY: 'auto',
           padding: '30px 44px',
-          [NARROWER_THAN_PHONES]: { padding: '20px 12px' },
+          [NARROWER_THAN_PHONES]: { flex: 1, minHeight: 0, overflowY: 'auto', padding: '20px 12px' },
           display: 'flex',
           flexDirection: 'column',
         }}
