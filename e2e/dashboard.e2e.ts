@@ -41,7 +41,8 @@ async function slideSettled(page: Page): Promise<void> {
 
 async function openWithSlides(names: string[], fakeClock = true) {
   app.backend.on(SLIDERS, json(slides(...names)));
-  const opened = await app.open({ fakeClock });
+  // Under reduced motion the slider holds still; these tests look at its motion.
+  const opened = await app.open({ fakeClock, animations: true });
   await opened.page.locator('.swiper-slide-active img').waitFor();
   return opened;
 }

@@ -97,7 +97,8 @@ describe('slide pictures', () => {
       SLIDERS,
       json(NAMES.map((name, index) => ({ id: index + 1, caption: name, image: `${app.backend.origin}/media/${name}.png` }))),
     );
-    const { page } = await app.open({ fakeClock: true });
+    // Under reduced motion the slider holds still; this test follows its advance.
+    const { page } = await app.open({ fakeClock: true, animations: true });
     await expect.poll(fetchedSlides).toEqual(['one']);
     await quietPeriod(500, 'the other slides wait while the first is shown', fetchedSlides);
     await page.clock.runFor(169_000);

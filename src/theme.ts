@@ -41,6 +41,12 @@ const focusRing = (colour: string) => ({ outline: `2px solid ${colour}`, outline
 /** The purple-to-white backdrop of the ministry's tab pages and the books catalogue. */
 export const ACCENT_GRADIENT = `linear-gradient(${DEEP_PURPLE_ACCENT}, ${WHITE})`;
 
+/** A text size given in px at the default text size, as rem, so that the member's text size setting scales it. */
+export const rem = (px: number): string => `${px / 16}rem`;
+
+/** Viewports narrower than any phone at its default zoom: only a zoomed-in page is this narrow. */
+export const NARROWER_THAN_PHONES = '@media (max-width: 319.98px)';
+
 export const theme = createTheme({
   palette: {
     mode: 'light',

@@ -31,6 +31,8 @@ export interface OpenOptions {
   serviceWorkers?: 'allow' | 'block';
   /** Open the app from this site rather than the file's shared one (e.g. a copy a test deploys over). */
   siteUrl?: string;
+  /** The browser's default text size in px (16 unless set), as a member's text size setting changes it. */
+  defaultFontSize?: number;
 }
 
 export interface AppHarness {
@@ -81,6 +83,7 @@ export function useAppHarness(): AppHarness {
       policyViolationsExpected = false,
       serviceWorkers = 'block',
       siteUrl,
+      defaultFontSize,
     }: OpenOptions = {}) {
       if (!browser || !site) throw new Error('the harness starts in beforeAll');
       context = await browser.newContext({
@@ -121,6 +124,10 @@ export function useAppHarness(): AppHarness {
         if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) consoleErrors.push(message.text());
       });
       page.on('worker', (worker) => worker.on('console', watchPolicy));
+      if (defaultFontSize !== undefined) {
+        const session = await context.newCDPSession(page);
+        await session.send('Page.setFontSizes', { fontSizes: { standard: defaultFontSize, fixed: defaultFontSize } });
+      }
       await page.goto(new URL(path, siteUrl ?? site.url).href);
       return { page, pageErrors, consoleErrors, policyViolations };
     },

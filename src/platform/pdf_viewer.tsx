@@ -13,7 +13,7 @@ import ZoomOut from '@mui/icons-material/ZoomOut';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { GREY_300, GREY_50, TEXT_PRIMARY, TEXT_SECONDARY, WHITE, WHITE_90 } from '../theme';
+import { GREY_300, GREY_50, rem, TEXT_PRIMARY, TEXT_SECONDARY, WHITE, WHITE_90 } from '../theme';
 
 export interface PdfViewerProps {
   /** The address of the document; the viewer fills the positioned box it is placed in. */
@@ -260,8 +260,8 @@ export function PdfJsViewer({ url }: PdfViewerProps) {
             background: GREY_50,
           }}
         >
-          <p css={{ margin: 0, fontSize: 18, fontWeight: 500, color: TEXT_PRIMARY }}>This document could not be opened.</p>
-          <p css={{ margin: '8px 0 0', fontSize: 14, color: TEXT_SECONDARY }}>{failure}</p>
+          <p css={{ margin: 0, fontSize: rem(18), fontWeight: 500, color: TEXT_PRIMARY }}>This document could not be opened.</p>
+          <p css={{ margin: '8px 0 0', fontSize: rem(14), color: TEXT_SECONDARY }}>{failure}</p>
         </div>
       ) : (
         page !== undefined && (
@@ -276,7 +276,7 @@ export function PdfJsViewer({ url }: PdfViewerProps) {
                 borderRadius: 12,
                 background: TEXT_SECONDARY,
                 color: WHITE,
-                fontSize: 13,
+                fontSize: rem(13),
               }}
             >
               {`Page ${page.number} of ${page.count}`}

@@ -4,7 +4,7 @@
 // when it goes, which stops playback.
 
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { BLACK, WHITE } from '../theme';
+import { BLACK, rem, WHITE } from '../theme';
 
 declare global {
   interface Window {
@@ -158,14 +158,14 @@ function PlayerUnavailable() {
         padding: 16,
         color: WHITE,
         textAlign: 'center',
-        fontSize: 15,
+        fontSize: rem(15),
       }}
     >
       <svg aria-hidden width="48" height="48" viewBox="0 0 24 24" fill="currentColor">
         <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-2h2v2Zm0-4h-2V7h2v6Z" />
       </svg>
       <span>The video cannot be played right now.</span>
-      <span css={{ fontSize: 13, opacity: 0.8 }}>Check the connection and open it again.</span>
+      <span css={{ fontSize: rem(13), opacity: 0.8 }}>Check the connection and open it again.</span>
     </div>
   );
 }

@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { HtmlBlock } from '../platform/html_renderer';
 import { useNavigator } from '../platform/navigation';
-import { ACCENT, BLACK_87, FOCUS_RING_ON_DARK, GREY_50, WHITE } from '../theme';
+import { ACCENT, BLACK_87, FOCUS_RING_ON_DARK, GREY_50, rem, WHITE } from '../theme';
 import { NetworkImage } from '../widgets/network_image';
 import { priceText } from '../widgets/price_text';
 import { ScreenFrame } from '../widgets/screen_frame';
@@ -26,10 +26,10 @@ export function BookDetailsPage({ name, cover, category, description, pdf, price
       <NetworkImage src={cover} css={{ display: 'block', width: '100%', height: 'auto' }} />
       <div css={{ padding: '20px 24px' }}>
         <div css={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <h2 css={{ flex: 1, minWidth: 0, margin: 0, fontSize: 21, fontWeight: 700, color: BLACK_87, overflowWrap: 'anywhere' }}>
+          <h2 css={{ flex: 1, minWidth: 0, margin: 0, fontSize: rem(21), fontWeight: 700, color: BLACK_87, overflowWrap: 'anywhere' }}>
             {name}
           </h2>
-          <div css={{ flexShrink: 0, textAlign: 'right', fontSize: 14, color: ACCENT }}>
+          <div css={{ flexShrink: 0, textAlign: 'right', fontSize: rem(14), color: ACCENT }}>
             <div data-testid="price">{priceText(price)}</div>
             <div css={{ marginTop: 6 }}>{category}</div>
           </div>
@@ -45,7 +45,7 @@ export function BookDetailsPage({ name, cover, category, description, pdf, price
             borderRadius: '12px',
             backgroundColor: ACCENT,
             color: WHITE,
-            fontSize: 18,
+            fontSize: rem(18),
             fontWeight: 600,
             fontFamily: 'inherit',
             '&:focus-visible': { outlineColor: FOCUS_RING_ON_DARK },

@@ -15,7 +15,7 @@ import type { Book } from '../models/book_model';
 import { useNavigator } from '../platform/navigation';
 import { usePlatform } from '../platform/platform_context';
 import { useMountedRef, useScreenLoad } from '../platform/use_screen_load';
-import { ACCENT_GRADIENT, BLACK_54, BLACK_87, GREEN_500, GREY_100, GREY_500, WHITE } from '../theme';
+import { ACCENT_GRADIENT, BLACK_54, BLACK_87, GREEN_500, GREY_100, GREY_500, rem, WHITE } from '../theme';
 import { BookRow } from '../widgets/book_row';
 import { BookTile } from '../widgets/book_tile';
 import { CentredSpinner } from '../widgets/centred_spinner';
@@ -112,23 +112,24 @@ export function BooksPage() {
       bodyCss={{ overflowY: 'auto', background: ACCENT_GRADIENT }}
       css={{ fontFamily: OPEN_SANS, lineHeight: 'normal' }}
     >
-      <h2 css={{ margin: 0, padding: '25px 0 0 25px', textAlign: 'center', color: WHITE, fontSize: 22, fontWeight: 600 }}>
+      <h2 css={{ margin: 0, padding: '25px 0 0 25px', textAlign: 'center', color: WHITE, fontSize: rem(22), fontWeight: 600 }}>
         Discover Latest Books
       </h2>
-      <div css={{ position: 'relative', height: 39, margin: '18px 25px', backgroundColor: GREY_100, borderRadius: 10 }}>
+      <div css={{ position: 'relative', minHeight: 39, margin: '18px 25px', backgroundColor: GREY_100, borderRadius: 10 }}>
         {/* Accepts text and does nothing with it. */}
         <InputBase
           placeholder="Search book..."
           inputProps={{ 'aria-label': 'Search book', enterKeyHint: 'search' }}
           sx={{
             width: '100%',
-            height: '100%',
+            minHeight: 39,
+            verticalAlign: 'top',
             padding: '0 50px 0 19px',
             fontFamily: 'inherit',
-            fontSize: 12,
+            fontSize: rem(12),
             fontWeight: 600,
             color: BLACK_54,
-            '& input::placeholder': { fontSize: 16, fontWeight: 600, color: GREY_500, opacity: 1 },
+            '& input::placeholder': { fontSize: rem(16), fontWeight: 600, color: GREY_500, opacity: 1 },
           }}
         />
         <Search aria-hidden sx={{ position: 'absolute', top: 8, right: 8, fontSize: 24, color: GREEN_500, pointerEvents: 'none' }} />
@@ -144,7 +145,7 @@ export function BooksPage() {
             scrollButtons={false}
             aria-label="Books"
             slotProps={{ indicator: { style: indicator.createBoxPainter().style } }}
-            sx={{ height: 25, minHeight: 25, marginTop: '10px', marginLeft: '25px' }}
+            sx={{ minHeight: 25, marginTop: '10px', marginLeft: '25px' }}
           >
             {TAB_LABELS.map((label, index) => (
               <Tab
@@ -155,16 +156,15 @@ export function BooksPage() {
                 sx={{
                   minWidth: 0,
                   minHeight: 25,
-                  height: 25,
                   padding: '0 23px 0 0',
                   textTransform: 'none',
                   letterSpacing: 'normal',
                   lineHeight: 'normal',
                   fontFamily: 'inherit',
-                  fontSize: 16,
+                  fontSize: rem(16),
                   fontWeight: 600,
                   color: BLACK_54,
-                  '&.Mui-selected': { fontSize: 18, fontWeight: 700, color: BLACK_87 },
+                  '&.Mui-selected': { fontSize: rem(18), fontWeight: 700, color: BLACK_87 },
                 }}
               />
             ))}
@@ -177,7 +177,7 @@ export function BooksPage() {
             tabId={tabId}
             css={{ height: 210, marginTop: 10 }}
           />
-          <h3 css={{ margin: '25px 0 0', fontSize: 20, fontWeight: 600, color: BLACK_54 }}>Popular</h3>
+          <h3 css={{ margin: '25px 0 0', fontSize: rem(20), fontWeight: 600, color: BLACK_54 }}>Popular</h3>
           <div css={{ marginTop: 20 }}>
             {popularBooks.map((book, index) => (
               <BookRow key={index} book={book} onTap={() => openBook(book)} />

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { assetUrl, settings } from '../config';
 import { usePlatform } from '../platform/platform_context';
 import type { UrlLauncher } from '../platform/url_launcher';
-import { BLACK_25 } from '../theme';
+import { BLACK_25, NARROWER_THAN_PHONES, rem } from '../theme';
 import { MinistryPageFrame } from '../widgets/ministry_page_frame';
 import { SocialLinkRow } from '../widgets/social_link_row';
 
@@ -31,7 +31,15 @@ export function ConnectPage() {
 
   return (
     <MinistryPageFrame heading="Connect with Pastor Elinor" panelLabel="Social networks">
-      <div css={{ padding: '30px 44px', display: 'flex', flexDirection: 'column' }}>
+      {/* The column does not scroll on a phone; a zoomed-in page, too narrow for any phone, scrolls it in the panel. */}
+      <div
+        css={{
+          padding: '30px 44px',
+          [NARROWER_THAN_PHONES]: { flex: 1, minHeight: 0, overflowY: 'auto', padding: '20px 12px' },
+          display: 'flex',
+          flexDirection: 'column',
+        }}
+      >
         <img
           src={assetUrl('assets/images/pastor_elinor.jpeg')}
           alt="Pastor Elinor Vasku"
@@ -50,8 +58,8 @@ export function ConnectPage() {
           ))}
         </div>
         <footer css={{ marginTop: 20, textAlign: 'center' }}>
-          <p css={{ margin: 0, fontSize: 16, fontWeight: 900 }}>GRACE LANTERN CHURCH</p>
-          <p css={{ margin: 0, fontSize: 14 }}>Port Averill Norvania</p>
+          <p css={{ margin: 0, fontSize: rem(16), fontWeight: 900 }}>GRACE LANTERN CHURCH</p>
+          <p css={{ margin: 0, fontSize: rem(14) }}>Port Averill Norvania</p>
         </footer>
       </div>
     </MinistryPageFrame>

@@ -1,5 +1,5 @@
 import { HtmlBlock } from '../platform/html_renderer';
-import { WHITE } from '../theme';
+import { rem, WHITE } from '../theme';
 import { ScreenFrame } from '../widgets/screen_frame';
 
 export interface DevotionalPageProps {
@@ -11,7 +11,7 @@ export interface DevotionalPageProps {
 }
 
 const line = (fontSize: number) =>
-  ({ margin: 0, maxWidth: '100%', fontSize, fontWeight: 700, lineHeight: 1.3, textAlign: 'start' }) as const;
+  ({ margin: 0, maxWidth: '100%', fontSize: rem(fontSize), fontWeight: 700, lineHeight: 1.3, textAlign: 'start' }) as const;
 
 /** One devotional in full: its heading lines, then its HTML body, all in one scrolling column. */
 export function DevotionalPage({ content, title, topic, scriptures, issueDate }: DevotionalPageProps) {

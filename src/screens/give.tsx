@@ -1,6 +1,6 @@
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { GREY_50 } from '../theme';
+import { GREY_50, rem } from '../theme';
 import { ScreenFrame } from '../widgets/screen_frame';
 
 const GIVE_NOTICE =
@@ -16,7 +16,7 @@ export function GivePage() {
       bodyCss={{ display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'auto' }}
     >
       <Card sx={{ margin: '4px' }}>
-        <Typography sx={{ fontWeight: 700, fontSize: 16, padding: '20px' }}>{GIVE_NOTICE}</Typography>
+        <Typography sx={{ fontWeight: 700, fontSize: rem(16), padding: '20px' }}>{GIVE_NOTICE}</Typography>
       </Card>
     </ScreenFrame>
   );

@@ -1,7 +1,7 @@
 import Card from '@mui/material/Card';
 import { useId } from 'react';
 import type { Appointment } from '../models/appointment_model';
-import { TEXT_SECONDARY } from '../theme';
+import { rem, TEXT_SECONDARY } from '../theme';
 import { appointmentStart } from './appointment_dates';
 
 const CARD = { margin: '4px', maxWidth: 'calc(100% - 8px)' } as const;
@@ -10,7 +10,7 @@ const CARD = { margin: '4px', maxWidth: 'calc(100% - 8px)' } as const;
 export function NoAppointmentCard() {
   return (
     <Card sx={CARD}>
-      <p css={{ margin: 0, padding: 20, fontSize: 16, fontWeight: 700, lineHeight: 1.5, textAlign: 'center' }}>
+      <p css={{ margin: 0, padding: 20, fontSize: rem(16), fontWeight: 700, lineHeight: 1.5, textAlign: 'center' }}>
         No scheduled appointment at the moment
       </p>
     </Card>
@@ -47,11 +47,13 @@ export function AppointmentDetails({ appointment, now }: { appointment: Appointm
   return (
     <Card component="article" aria-labelledby={headingId} sx={{ ...CARD, width: 'calc(100% - 32px)', maxWidth: 480 }}>
       <div css={{ padding: 20 }}>
-        <h2 id={headingId} css={{ margin: 0, fontSize: 16, fontWeight: 700, lineHeight: 1.5 }}>
+        <h2 id={headingId} css={{ margin: 0, fontSize: rem(16), fontWeight: 700, lineHeight: 1.5 }}>
           Open appointment
         </h2>
         {description !== undefined && (
-          <p css={{ margin: '8px 0 0', fontSize: 16, lineHeight: 1.5, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>{description}</p>
+          <p css={{ margin: '8px 0 0', fontSize: rem(16), lineHeight: 1.5, whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
+            {description}
+          </p>
         )}
         {rows.length > 0 && (
           <dl
@@ -61,7 +63,7 @@ export function AppointmentDetails({ appointment, now }: { appointment: Appointm
               gridTemplateColumns: 'auto 1fr',
               columnGap: 16,
               rowGap: 8,
-              fontSize: 15,
+              fontSize: rem(15),
               lineHeight: 1.4,
             }}
           >

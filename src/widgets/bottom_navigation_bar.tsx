@@ -1,7 +1,7 @@
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import type { ReactElement } from 'react';
-import { DEEP_PURPLE, GREY_400, WHITE } from '../theme';
+import { DEEP_PURPLE, GREY_400, rem, WHITE } from '../theme';
 
 export interface BottomNavItem {
   readonly label: string;
@@ -40,9 +40,20 @@ export function BottomNavBar({ currentIndex, onTap, items }: BottomNavBarProps) 
             flex: 1,
             padding: '7px 0 7px',
             '& .MuiSvgIcon-root': { fontSize: 30 },
-            '& .MuiBottomNavigationAction-label': { fontSize: 12, lineHeight: 1.4, transition: 'none' },
+            '& .MuiBottomNavigationAction-label': {
+              fontSize: rem(12),
+              lineHeight: 1.4,
+              transition: 'none',
+              // A label wider than its share of the bar at a large text size ends in an ellipsis; its name stays whole.
+              maxWidth: '100%',
+              boxSizing: 'border-box',
+              paddingInline: '2px',
+              overflow: 'hidden',
+              textOverflow: 'ellipsis',
+              whiteSpace: 'nowrap',
+            },
             '&.Mui-selected': { color: GREY_400, paddingTop: '7px' },
-            '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: 14 },
+            '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: rem(14) },
           }}
         />
       ))}

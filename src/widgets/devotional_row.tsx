@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { BLACK_54 } from '../theme';
+import { BLACK_54, rem } from '../theme';
 
 export interface DevotionalRowProps {
   readonly title: string;
@@ -26,8 +26,8 @@ export function DevotionalRow({ title, topic, onTap }: DevotionalRowProps) {
           primary={title}
           secondary={topic}
           slotProps={{
-            primary: { sx: { fontWeight: 700, fontSize: 17 } },
-            secondary: { sx: { fontWeight: 700, fontSize: 12 } },
+            primary: { sx: { fontWeight: 700, fontSize: rem(17) } },
+            secondary: { sx: { fontWeight: 700, fontSize: rem(12) } },
           }}
         />
       </ListItemButton>

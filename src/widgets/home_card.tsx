@@ -1,7 +1,7 @@
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { assetUrl } from '../config';
-import { ACCENT, WHITE, WHITE_90 } from '../theme';
+import { ACCENT, rem, WHITE, WHITE_90 } from '../theme';
 
 export interface HomeCardProps {
   readonly title: string;
@@ -23,33 +23,42 @@ export function HomeCard({ title, iconAsset, onTap }: HomeCardProps) {
         boxShadow: (theme) => `${theme.shadows[5]}, inset 0 0 0 2px ${WHITE}`,
       }}
     >
-      <CardActionArea onClick={onTap} sx={{ height: '100%', position: 'relative' }}>
+      {/* A column, so that a title grown with the text size takes room from the icon instead of covering it. */}
+      <CardActionArea
+        onClick={onTap}
+        sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 'min(50px, 24.75%)' }}
+      >
         <span
           aria-hidden
           css={{
-            position: 'absolute',
-            top: 50,
-            left: '50%',
+            display: 'block',
+            flex: '0 1000 75px',
+            minHeight: 0,
             width: 75,
-            height: 75,
-            marginLeft: -37.5,
+            maxWidth: '100%',
             backgroundColor: ACCENT,
             // The picture gives only the shape; the colour replaces its own.
             maskImage: icon,
             WebkitMaskImage: icon,
-            maskSize: '100% 100%',
-            WebkitMaskSize: '100% 100%',
+            maskSize: 'contain',
+            WebkitMaskSize: 'contain',
+            maskRepeat: 'no-repeat',
+            WebkitMaskRepeat: 'no-repeat',
+            maskPosition: 'center',
+            WebkitMaskPosition: 'center',
           }}
         />
         <span
           css={{
-            position: 'absolute',
-            left: 12,
-            right: 12,
-            bottom: 12,
+            flex: '0 1 auto',
+            minHeight: 0,
+            alignSelf: 'stretch',
+            margin: 'auto 12px 12px',
+            overflowY: 'auto',
+            overflowWrap: 'anywhere',
             textAlign: 'center',
             color: ACCENT,
-            fontSize: 24,
+            fontSize: rem(24),
             fontWeight: 700,
             lineHeight: 1.2,
           }}

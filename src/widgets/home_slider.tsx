@@ -8,6 +8,7 @@ import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { CarouselImage } from '../models/carouselImage_model';
+import { useReducedMotion } from '../platform/use_reduced_motion';
 import { isPictureAddress } from './picture_address';
 
 const ADVANCE_EVERY_MS = 180_000;
@@ -60,9 +61,11 @@ export function HomeSlider({ slides, paused }: HomeSliderProps) {
   // Bumped when a finger lifts, so that the interval starts afresh from then.
   const [restarts, setRestarts] = useState(0);
   const [near, setNear] = useState<ReadonlySet<number>>(() => new Set([0]));
+  // Content that moves by itself must be stoppable: with reduced motion asked for, it never starts.
+  const reducedMotion = useReducedMotion();
 
   useEffect(() => {
-    if (paused || fingerDown) return;
+    if (paused || fingerDown || reducedMotion) return;
     const fetchAhead = window.setTimeout(() => {
       if (swiper.current) setNear(including([shownOffset(swiper.current, 1)]));
     }, ADVANCE_EVERY_MS - FETCH_AHEAD_MS);
@@ -74,7 +77,7 @@ export function HomeSlider({ slides, paused }: HomeSliderProps) {
       window.clearTimeout(fetchAhead);
       window.clearTimeout(timer);
     };
-  }, [paused, fingerDown, restarts]);
+  }, [paused, fingerDown, reducedMotion, restarts]);
 
   const shown = slidesForLoop(slides);
   return (

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ACCENT_GRADIENT, WHITE } from '../theme';
+import { ACCENT_GRADIENT, rem, WHITE } from '../theme';
 
 export interface MinistryPageFrameProps {
   readonly heading: string;
@@ -21,7 +21,7 @@ export function MinistryPageFrame({ heading, panelLabel, busy, children }: Minis
           padding: '34px 20px',
           textAlign: 'center',
           color: WHITE,
-          fontSize: 24,
+          fontSize: rem(24),
           fontWeight: 800,
           lineHeight: 'normal',
         }}

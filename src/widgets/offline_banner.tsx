@@ -2,7 +2,7 @@
 // whatever screen is on top, while the browser reports no connection. Online it takes no room.
 
 import { useOnline } from '../platform/connectivity';
-import { GREY_800, theme, WHITE } from '../theme';
+import { GREY_800, rem, theme, WHITE } from '../theme';
 
 const TITLE_BAR_HEIGHT = 56;
 
@@ -17,10 +17,10 @@ export function OfflineBanner() {
       {!online && (
         <div
           css={{
-            height: 24,
-            lineHeight: '24px',
+            minHeight: 24,
+            lineHeight: rem(24),
             textAlign: 'center',
-            fontSize: 13,
+            fontSize: rem(13),
             backgroundColor: GREY_800,
             color: WHITE,
             whiteSpace: 'nowrap',

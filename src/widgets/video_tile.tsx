@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, type SyntheticEvent } from 'react';
 import type { Video } from '../models/video_model';
-import { BLACK_20, BLUE_500_35, DEEP_PURPLE_100, WHITE } from '../theme';
+import { BLACK_20, BLUE_500_35, DEEP_PURPLE_100, rem, WHITE } from '../theme';
 import { NetworkImage } from './network_image';
 
 const THUMBNAIL_HEIGHT = 132;
@@ -76,7 +76,7 @@ export const VideoTile = memo(function VideoTile({ video, avatarUrl, onOpen }: V
               flex: 1,
               minWidth: 0,
               color: WHITE,
-              fontSize: 13,
+              fontSize: rem(13),
               lineHeight: 1.2,
               display: '-webkit-box',
               WebkitLineClamp: 2,
