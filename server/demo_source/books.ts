@@ -30,7 +30,7 @@ const BOOKS: DemoBook[] = [
     category: 'Faith',
     description:
       '<p>Some of the best growth in a life of faith happens where nobody is watching. <b>The Quiet Harvest</b> follows a year on the farms above Port Averill and asks what patient sowing looks like in prayer, work and friendship.</p>' +
-      '<p>Inside you will find:</p><ul><li>twelve short chapters, one for each month of the farming year</li><li>questions for small groups at the end of every chapter</li><li>a closing prayer for seasons that feel fruitless</li></ul>',
+      '<p>Inside you will find:</p><ul><li>six short chapters, from the first seed to the last sheaves</li><li>a question for reflection at the end of every chapter</li></ul>',
     price: 2500.0,
     isFree: false,
     downloads: 1843,
@@ -53,7 +53,7 @@ const BOOKS: DemoBook[] = [
     category: 'Christian Living',
     description:
       '<p>Port Averill is known for its harbour fog, and for the lanterns its fishermen hang at the bow. This little book is about carrying light when the way ahead is hidden.</p>' +
-      '<p><b>Free for the whole congregation</b>: share it with anyone who is walking through a grey season.</p>',
+      '<p><b>Free for the whole congregation</b>, and for anyone who is walking through a grey season.</p>',
     price: 0.0,
     isFree: true,
     downloads: 5210,
@@ -69,7 +69,7 @@ const BOOKS: DemoBook[] = [
     category: 'Family',
     description:
       '<p>A practical companion for parents and grandparents who want faith to grow deep roots at home: meals, bedtime, arguments and forgiveness.</p>' +
-      '<p>Written together with family counsellor <i>Tomas Reinholt</i>, with a chapter of ideas for every age from toddlers to teenagers.</p>',
+      '<p>Written together with family counsellor <i>Tomas Reinholt</i>, in five short chapters, each ending with a question to talk over at home.</p>',
     price: 12.5,
     isFree: false,
     downloads: 962,
@@ -84,7 +84,7 @@ const BOOKS: DemoBook[] = [
     author: PASTOR,
     category: 'Prayer',
     description:
-      '<p>Twelve prayers written on the breakwater of Port Averill, each followed by a short reflection on what it means to be held by mercy.</p>',
+      '<p>Three short chapters written on the breakwater of Port Averill about what it means to be held by mercy, each ending with a question for reflection.</p>',
     price: 1800.0,
     isFree: false,
     downloads: 2301,
@@ -115,7 +115,7 @@ const BOOKS: DemoBook[] = [
     author: PASTOR,
     category: 'Devotional',
     description:
-      '<p>Seven short readings for the first minutes of the day, one for each morning of the week. <i>Free to download and share.</i></p>',
+      '<p>Seven short readings for the first minutes of the day, one for each morning of the week. <i>Free for everyone.</i></p>',
     price: 0.0,
     isFree: true,
     downloads: 7404,
@@ -177,7 +177,7 @@ const BOOKS: DemoBook[] = [
     category: 'Family',
     description:
       '<p>Marriage, friendship and church family all stand on promises kept. This book walks room by room through a house of faith, from the doorway of welcome to the quiet upper room of prayer.</p>' +
-      '<p><b>Includes</b> a six-week plan for couples and small groups.</p>',
+      '<p>Five short chapters, each ending with a question for couples and small groups.</p>',
     price: 2200.0,
     isFree: false,
     downloads: 845,

@@ -216,11 +216,11 @@ export const PASTOR_PROFILE =
   '</ul>' +
   '<p>Pastor Elinor is known for her plain, warm preaching and for her belief that <i>"faith grows best where it is practised, not merely discussed."</i> She meets with members of the congregation by appointment every month.</p>' +
   '<h3>Writing</h3>' +
-  '<p>She is the author of eleven books, among them <i>The Quiet Harvest</i>, <i>Lanterns in the Fog</i> and <i>Three Hundred Mornings</i>, and writes the weekly devotional shared through this app. Several of her books are free to download for anyone who needs them.</p>' +
+  '<p>She is the author of eleven books, among them <i>The Quiet Harvest</i>, <i>Lanterns in the Fog</i> and <i>Three Hundred Mornings</i>, and writes the weekly devotional. Her books and devotionals can be read in this app.</p>' +
   '<h3>Family</h3>' +
   '<p>Elinor is married to Jonas, a harbour pilot, and they have two grown children, Ilse and Aron. When she is not preaching or writing she can usually be found walking the cliff path with the family dog, or repairing the small wooden sailing boat her father built.</p>' +
   '<h3>Contact</h3>' +
-  '<p>Grace Lantern Church, Harbour Hall, 4 Quay Street, Port Averill, Norvania. Appointments with the pastor can be requested through the Appointment tab of this app when a period is open.</p>';
+  '<p>Grace Lantern Church, Harbour Hall, 4 Quay Street, Port Averill, Norvania. When the pastor has an appointment period open, the Appointment tab of this app shows it.</p>';
 
 export const APPOINTMENT = {
   description:
