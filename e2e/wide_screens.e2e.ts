@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { box, useAppHarness } from './support/app';
-import { BOOK_NAMES, openCard, serveContent, servePlayer } from './support/screens';
+import { BOOK_NAMES, bottomItem, openCard, serveContent, servePlayer } from './support/screens';
 
 const app = useAppHarness();
 
@@ -143,6 +143,18 @@ describe.each(WIDE)('wider than a phone: $name', (viewport) => {
     const card = await box(page.getByRole('img', { name: 'Quote 1' }));
     expect(card.y + card.height).toBeLessThanOrEqual(viewport.height);
     expect(card.x + card.width / 2).toBeCloseTo(viewport.width / 2, 0);
+  });
+
+  it('Connect: every link can be brought above the bottom bar', async () => {
+    const page = await openAt(viewport);
+    await bottomItem(page, 'Connect').click();
+    const barTop = (await box(page.getByRole('navigation', { name: 'Main' }))).y;
+    for (const label of ['FACEBOOK', 'INSTRAGRAM', 'YOUTUBE', 'TIKTOK']) {
+      const link = page.getByRole('button', { name: label });
+      await link.scrollIntoViewIfNeeded();
+      const row = await box(link);
+      expect(row.y + row.height, label).toBeLessThanOrEqual(barTop);
+    }
   });
 
   it('the player fits the screen: its frame ends above the screen edge', async () => {
