@@ -23,7 +23,10 @@ export function QuoteCard({ image, description }: QuoteCardProps) {
         margin: '5px',
         borderRadius: '10px',
         overflow: 'hidden',
-        [WIDER_THAN_PHONES]: { maxWidth: 'calc(100dvh - 76px)', marginInline: 'auto' },
+        [WIDER_THAN_PHONES]: {
+          maxWidth: 'calc(100dvh - 76px - env(safe-area-inset-top) - env(safe-area-inset-bottom))',
+          marginInline: 'auto',
+        },
       }}
     >
       {/* Holds a square's room while the picture is on its way, so the list does not build the next cards into it. */}
