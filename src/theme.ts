@@ -47,6 +47,13 @@ export const rem = (px: number): string => `${px / 16}rem`;
 /** Viewports narrower than any phone at its default zoom: only a zoomed-in page is this narrow. */
 export const NARROWER_THAN_PHONES = '@media (max-width: 319.98px)';
 
+/** The widest viewport still laid out as a phone held upright; every screen keeps its phone look up to it. */
+export const PHONE_MAX_WIDTH = 480;
+/** Viewports wider than a phone held upright: tablets, and phones turned on their side. */
+export const WIDER_THAN_PHONES = `@media (min-width: ${PHONE_MAX_WIDTH + 1}px)`;
+/** Wider than a phone and lower than a phone is wide: a phone or small tablet on its side. */
+export const LOW_AND_WIDE = `@media (min-width: ${PHONE_MAX_WIDTH + 1}px) and (max-height: ${PHONE_MAX_WIDTH}px)`;
+
 export const theme = createTheme({
   palette: {
     mode: 'light',

@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { HtmlBlock } from '../platform/html_renderer';
 import { useNavigator } from '../platform/navigation';
-import { ACCENT, BLACK_87, FOCUS_RING_ON_DARK, GREY_50, rem, WHITE } from '../theme';
+import { ACCENT, BLACK_87, FOCUS_RING_ON_DARK, GREY_50, rem, WHITE, WIDER_THAN_PHONES } from '../theme';
 import { NetworkImage } from '../widgets/network_image';
 import { priceText } from '../widgets/price_text';
 import { ScreenFrame } from '../widgets/screen_frame';
@@ -22,37 +22,53 @@ export function BookDetailsPage({ name, cover, category, description, pdf, price
   const navigator = useNavigator();
   return (
     <ScreenFrame title={name} background={GREY_50} bodyCss={{ overflowY: 'auto', padding: 15 }}>
-      {/* Nothing stands in for the cover while it loads, nor when it fails. */}
-      <NetworkImage src={cover} css={{ display: 'block', width: '100%', height: 'auto' }} />
-      <div css={{ padding: '20px 24px' }}>
-        <div css={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-          <h2 css={{ flex: 1, minWidth: 0, margin: 0, fontSize: rem(21), fontWeight: 700, color: BLACK_87, overflowWrap: 'anywhere' }}>
-            {name}
-          </h2>
-          <div css={{ flexShrink: 0, textAlign: 'right', fontSize: rem(14), color: ACCENT }}>
-            <div data-testid="price">{priceText(price)}</div>
-            <div css={{ marginTop: 6 }}>{category}</div>
-          </div>
-        </div>
-        <HtmlBlock html={description} css={{ marginTop: 10 }} />
-        <ButtonBase
-          onClick={() => navigator.push(<PdfBookPage pdf={pdf} name={name} />)}
-          sx={{
-            display: 'flex',
-            width: 'calc(100% - 20px)',
-            marginTop: '20px',
-            padding: '10px 0',
-            borderRadius: '12px',
-            backgroundColor: ACCENT,
-            color: WHITE,
-            fontSize: rem(18),
-            fontWeight: 600,
-            fontFamily: 'inherit',
-            '&:focus-visible': { outlineColor: FOCUS_RING_ON_DARK },
+      {/* Wider than a phone, the cover stands beside the text, whole within the screen's height, so that "Read Book" shows at once. */}
+      <div css={{ [WIDER_THAN_PHONES]: { display: 'flex', alignItems: 'flex-start' } }}>
+        {/* Nothing stands in for the cover while it loads, nor when it fails. */}
+        <NetworkImage
+          src={cover}
+          css={{
+            display: 'block',
+            width: '100%',
+            height: 'auto',
+            [WIDER_THAN_PHONES]: {
+              flex: '0 0 40%',
+              maxHeight: 'calc(100dvh - 86px - env(safe-area-inset-top) - env(safe-area-inset-bottom))',
+              objectFit: 'contain',
+              objectPosition: 'top',
+            },
           }}
-        >
-          Read Book
-        </ButtonBase>
+        />
+        <div css={{ padding: '20px 24px', [WIDER_THAN_PHONES]: { flex: 1, minWidth: 0, paddingTop: 0 } }}>
+          <div css={{ display: 'flex', alignItems: 'center', gap: 12 }}>
+            <h2 css={{ flex: 1, minWidth: 0, margin: 0, fontSize: rem(21), fontWeight: 700, color: BLACK_87, overflowWrap: 'anywhere' }}>
+              {name}
+            </h2>
+            <div css={{ flexShrink: 0, textAlign: 'right', fontSize: rem(14), color: ACCENT }}>
+              <div data-testid="price">{priceText(price)}</div>
+              <div css={{ marginTop: 6 }}>{category}</div>
+            </div>
+          </div>
+          <HtmlBlock html={description} css={{ marginTop: 10 }} />
+          <ButtonBase
+            onClick={() => navigator.push(<PdfBookPage pdf={pdf} name={name} />)}
+            sx={{
+              display: 'flex',
+              width: 'calc(100% - 20px)',
+              marginTop: '20px',
+              padding: '10px 0',
+              borderRadius: '12px',
+              backgroundColor: ACCENT,
+              color: WHITE,
+              fontSize: rem(18),
+              fontWeight: 600,
+              fontFamily: 'inherit',
+              '&:focus-visible': { outlineColor: FOCUS_RING_ON_DARK },
+            }}
+          >
+            Read Book
+          </ButtonBase>
+        </div>
       </div>
     </ScreenFrame>
   );

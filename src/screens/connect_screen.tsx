@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { assetUrl, settings } from '../config';
 import { usePlatform } from '../platform/platform_context';
 import type { UrlLauncher } from '../platform/url_launcher';
-import { BLACK_25, NARROWER_THAN_PHONES, rem } from '../theme';
+import { BLACK_25, LOW_AND_WIDE, NARROWER_THAN_PHONES, rem } from '../theme';
 import { MinistryPageFrame } from '../widgets/ministry_page_frame';
 import { SocialLinkRow } from '../widgets/social_link_row';
 
@@ -31,13 +31,23 @@ export function ConnectPage() {
 
   return (
     <MinistryPageFrame heading="Connect with Pastor Elinor" panelLabel="Social networks">
-      {/* The column does not scroll on a phone; a zoomed-in page, too narrow for any phone, scrolls it in the panel. */}
+      {/* The column does not scroll on a phone; a zoomed-in page, too narrow for any phone, scrolls it in the panel.
+          A screen too low for the column puts the photo beside the links, and scrolls the rest. */}
       <div
         css={{
           padding: '30px 44px',
           [NARROWER_THAN_PHONES]: { flex: 1, minHeight: 0, overflowY: 'auto', padding: '20px 12px' },
           display: 'flex',
           flexDirection: 'column',
+          [LOW_AND_WIDE]: {
+            flex: 1,
+            minHeight: 0,
+            overflowY: 'auto',
+            display: 'grid',
+            gridTemplateColumns: 'auto minmax(0, 1fr)',
+            alignContent: 'start',
+            columnGap: 44,
+          },
         }}
       >
         <img
@@ -45,9 +55,16 @@ export function ConnectPage() {
           alt="Pastor Elinor Vasku"
           width={130}
           height={130}
-          css={{ alignSelf: 'center', flexShrink: 0, objectFit: 'cover', borderRadius: 10, boxShadow: `0 2px 8px ${BLACK_25}` }}
+          css={{
+            alignSelf: 'center',
+            flexShrink: 0,
+            objectFit: 'cover',
+            borderRadius: 10,
+            boxShadow: `0 2px 8px ${BLACK_25}`,
+            [LOW_AND_WIDE]: { alignSelf: 'start', gridRow: 'span 2' },
+          }}
         />
-        <div css={{ marginTop: 20 }}>
+        <div css={{ marginTop: 20, [LOW_AND_WIDE]: { marginTop: 0 } }}>
           {links.map((link) => (
             <SocialLinkRow
               key={link.label}

@@ -20,7 +20,7 @@ import { BACKGROUND_PICTURE } from '../widgets/background_picture';
 import { BottomNavBar, type BottomNavItem } from '../widgets/bottom_navigation_bar';
 import { HomeCard } from '../widgets/home_card';
 import { lazyScreen, preloadWhenIdle } from '../platform/lazy_screen';
-import { GREY_50 } from '../theme';
+import { GREY_50, LOW_AND_WIDE, WIDER_THAN_PHONES } from '../theme';
 
 const AppointmentPage = lazyScreen(() => import('./appointment').then((m) => m.AppointmentPage));
 const ConnectPage = lazyScreen(() => import('./connect_screen').then((m) => m.ConnectPage));
@@ -114,6 +114,31 @@ const CARDS: readonly DashboardCard[] = [
   { title: 'Quotes', iconAsset: 'assets/images/quotes-png.png', screen: QuotesListPage },
 ];
 
+// Wider than a phone, square cells in two columns would run far below the screen: three columns,
+// with cells no higher than the room under the slider leaves them. On a low screen the slider and
+// the cards stand side by side.
+const BACKDROP = {
+  ...BACKGROUND_PICTURE,
+  [WIDER_THAN_PHONES]: { minHeight: '100%' },
+  [LOW_AND_WIDE]: { display: 'flex', alignItems: 'center' },
+} as const;
+const SLIDER_BAND = { height: 200, [LOW_AND_WIDE]: { flex: 1, minWidth: 0 } } as const;
+const CARD_AREA = {
+  width: '100vw',
+  height: 'calc(100vh - 210px)',
+  '@supports (height: 100dvh)': { height: 'calc(100dvh - 210px)' },
+  overflowY: 'auto',
+  [WIDER_THAN_PHONES]: { width: 'auto', height: 'auto', '@supports (height: 100dvh)': { height: 'auto' } },
+  [LOW_AND_WIDE]: { flex: '0 0 60%' },
+} as const;
+const CARD_GRID = {
+  display: 'grid',
+  gridTemplateColumns: '1fr 1fr',
+  gridAutoRows: '50vw',
+  [WIDER_THAN_PHONES]: { gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gridAutoRows: 'clamp(120px, (100cqh - 200px) / 2, 100cqw / 3)' },
+  [LOW_AND_WIDE]: { gridAutoRows: 'min(50cqh, 20cqw)' },
+} as const;
+
 /** The dashboard: the slider band over the background picture, and the grid of six cards. */
 export function HomeContent() {
   const { lumApi } = usePlatform();
@@ -125,18 +150,14 @@ export function HomeContent() {
   useScreenLoad(_loadCarouselImages, setCarouselImages);
 
   return (
-    <div data-testid="dashboard" css={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
-      <div css={BACKGROUND_PICTURE}>
-        <div css={{ height: 200 }}>{carouselImages.length > 0 && <HomeSlider slides={carouselImages} paused={covered} />}</div>
-        <div
-          css={{
-            width: '100vw',
-            height: 'calc(100vh - 210px)',
-            '@supports (height: 100dvh)': { height: 'calc(100dvh - 210px)' },
-            overflowY: 'auto',
-          }}
-        >
-          <div css={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gridAutoRows: '50vw' }}>
+    <div
+      data-testid="dashboard"
+      css={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', [WIDER_THAN_PHONES]: { containerType: 'size' } }}
+    >
+      <div css={BACKDROP}>
+        <div css={SLIDER_BAND}>{carouselImages.length > 0 && <HomeSlider slides={carouselImages} paused={covered} />}</div>
+        <div css={CARD_AREA}>
+          <div css={CARD_GRID}>
             {CARDS.map((card) => {
               const Screen = card.screen;
               return (

@@ -7,7 +7,7 @@ import { lazyScreen } from '../platform/lazy_screen';
 import { useNavigator } from '../platform/navigation';
 import { usePlatform } from '../platform/platform_context';
 import { isAbortOf, useMountedRef, useScreenLoad, useUnmountSignal } from '../platform/use_screen_load';
-import { GREY_50 } from '../theme';
+import { GREY_50, WIDER_THAN_PHONES } from '../theme';
 import { BACKGROUND_PICTURE } from '../widgets/background_picture';
 import { CentredSpinner } from '../widgets/centred_spinner';
 import { ScreenFrame } from '../widgets/screen_frame';
@@ -91,6 +91,8 @@ export function VideosListPage() {
               overscrollBehaviorY: 'contain',
               display: 'grid',
               gridTemplateColumns: '1fr 1fr',
+              // As many columns as keep a tile about as wide as on a phone.
+              [WIDER_THAN_PHONES]: { gridTemplateColumns: 'repeat(auto-fill, minmax(220px, 1fr))' },
               alignContent: 'start',
             }}
           >

@@ -9,6 +9,7 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { CarouselImage } from '../models/carouselImage_model';
 import { useReducedMotion } from '../platform/use_reduced_motion';
+import { WIDER_THAN_PHONES } from '../theme';
 import { isPictureAddress } from './picture_address';
 
 const ADVANCE_EVERY_MS = 180_000;
@@ -133,7 +134,7 @@ interface SlidePictureProps {
   readonly near: boolean;
 }
 
-/** One slide's picture, stretched to its box; a picture that fails leaves the slide empty. */
+/** One slide's picture, stretched to its box on a phone; a picture that fails leaves the slide empty. */
 function SlidePicture({ address, first, near }: SlidePictureProps) {
   const [failed, setFailed] = useState(false);
   return (
@@ -147,7 +148,14 @@ function SlidePicture({ address, first, near }: SlidePictureProps) {
           loading={near ? 'eager' : 'lazy'}
           fetchPriority={first ? 'high' : 'auto'}
           onError={() => setFailed(true)}
-          css={{ display: near ? 'block' : 'none', width: '100%', height: '100%', objectFit: 'fill' }}
+          // Wider than a phone, stretching to the band would distort the picture: it is shown whole instead.
+          css={{
+            display: near ? 'block' : 'none',
+            width: '100%',
+            height: '100%',
+            objectFit: 'fill',
+            [WIDER_THAN_PHONES]: { objectFit: 'contain' },
+          }}
         />
       )}
     </div>

@@ -1,5 +1,6 @@
 import Card from '@mui/material/Card';
 import { useState } from 'react';
+import { WIDER_THAN_PHONES } from '../theme';
 import { isPictureAddress } from './picture_address';
 
 export interface QuoteCardProps {
@@ -15,7 +16,19 @@ type PictureState = 'loading' | 'loaded' | 'failed';
 export function QuoteCard({ image, description }: QuoteCardProps) {
   const [picture, setPicture] = useState<PictureState>(() => (isPictureAddress(image) ? 'loading' : 'failed'));
   return (
-    <Card elevation={5} sx={{ margin: '5px', borderRadius: '10px', overflow: 'hidden' }}>
+    // Wider than a phone, a card no wider than the screen is high, so that a whole quote shows at once.
+    <Card
+      elevation={5}
+      sx={{
+        margin: '5px',
+        borderRadius: '10px',
+        overflow: 'hidden',
+        [WIDER_THAN_PHONES]: {
+          maxWidth: 'calc(100dvh - 76px - env(safe-area-inset-top) - env(safe-area-inset-bottom))',
+          marginInline: 'auto',
+        },
+      }}
+    >
       {/* Holds a square's room while the picture is on its way, so the list does not build the next cards into it. */}
       {picture === 'loading' && <div aria-hidden css={{ aspectRatio: '1 / 1' }} />}
       {picture !== 'failed' && (

@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, type SyntheticEvent } from 'react';
 import type { Video } from '../models/video_model';
-import { BLACK_20, BLUE_500_35, DEEP_PURPLE_100, rem, WHITE } from '../theme';
+import { BLACK_20, BLUE_500_35, DEEP_PURPLE_100, rem, WHITE, WIDER_THAN_PHONES } from '../theme';
 import { NetworkImage } from './network_image';
 
 const THUMBNAIL_HEIGHT = 132;
@@ -20,8 +20,19 @@ const keepToAvatar = (event: SyntheticEvent) => event.stopPropagation();
 /** One video of the grid: the thumbnail over a translucent strip with the channel's avatar and the title. */
 export const VideoTile = memo(function VideoTile({ video, avatarUrl, onOpen }: VideoTileProps) {
   return (
-    // Tiles out of view skip layout and paint: appending to a long grid stays cheap.
-    <div role="listitem" css={{ aspectRatio: '1', minWidth: 0, padding: 2, contentVisibility: 'auto', containIntrinsicSize: 'auto 50vw' }}>
+    // Tiles out of view skip layout and paint: appending to a long grid stays cheap. Wider than a phone,
+    // a square tile would leave a band under the strip: the tile is as high as its content.
+    <div
+      role="listitem"
+      css={{
+        aspectRatio: '1',
+        minWidth: 0,
+        padding: 2,
+        contentVisibility: 'auto',
+        containIntrinsicSize: 'auto 50vw',
+        [WIDER_THAN_PHONES]: { aspectRatio: 'auto', containIntrinsicSize: 'auto 180px' },
+      }}
+    >
       <ButtonBase
         onClick={() => onOpen(video.id)}
         sx={{
