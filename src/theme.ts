@@ -67,6 +67,10 @@ export const theme = createTheme({
         'html[data-modality="keyboard"] .MuiInputBase-root:has(input:focus-visible)': { ...focusRing(FOCUS_RING), borderRadius: 'inherit' },
       },
     },
+    MuiButtonBase: {
+      // A button takes the browser's control font, not the page's: every tap target reads in Roboto.
+      styleOverrides: { root: ({ theme: current }) => ({ fontFamily: current.typography.fontFamily }) },
+    },
     MuiToolbar: {
       // The phone's bar height on every width, where MUI would grow it to 64 from 600 wide.
       styleOverrides: { root: { minHeight: 56, '@media (min-width: 600px)': { minHeight: 56 } } },
