@@ -47,6 +47,17 @@ export const rem = (px: number): string => `${px / 16}rem`;
 /** Viewports narrower than any phone at its default zoom: only a zoomed-in page is this narrow. */
 export const NARROWER_THAN_PHONES = '@media (max-width: 319.98px)';
 
+/** The room the system's bars and cut-outs take at each edge (0 where there are none). */
+export const SAFE_AREA = {
+  top: 'env(safe-area-inset-top, 0px)',
+  bottom: 'env(safe-area-inset-bottom, 0px)',
+  left: 'env(safe-area-inset-left, 0px)',
+  right: 'env(safe-area-inset-right, 0px)',
+} as const;
+
+/** The height of a title bar's content row, on every width. */
+export const TITLE_BAR_HEIGHT = 56;
+
 export const theme = createTheme({
   palette: {
     mode: 'light',
@@ -73,7 +84,14 @@ export const theme = createTheme({
     },
     MuiToolbar: {
       // The phone's bar height on every width, where MUI would grow it to 64 from 600 wide.
-      styleOverrides: { root: { minHeight: 56, '@media (min-width: 600px)': { minHeight: 56 } } },
+      styleOverrides: { root: { minHeight: TITLE_BAR_HEIGHT, '@media (min-width: 600px)': { minHeight: TITLE_BAR_HEIGHT } } },
+    },
+    // The title bars and the bottom bar reach under the system's insets; their content stays clear of them.
+    MuiAppBar: {
+      styleOverrides: { root: { paddingTop: SAFE_AREA.top, paddingLeft: SAFE_AREA.left, paddingRight: SAFE_AREA.right } },
+    },
+    MuiBottomNavigation: {
+      styleOverrides: { root: { paddingBottom: SAFE_AREA.bottom, paddingLeft: SAFE_AREA.left, paddingRight: SAFE_AREA.right } },
     },
   },
 });
