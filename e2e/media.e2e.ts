@@ -328,6 +328,47 @@ describe('video player', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('shows the player\u2019s frame with a busy sign from the screen\u2019s first frame, until the player is ready', async () => {
+    const { page, debug } = await openVideos({ videoCount: '8', pages: [8] });
+    await fakeIframeApi(page);
+    const script = deferred();
+    // Registered last, so asked first: holds the player's script back until the test lets it through.
+    await page.route(IFRAME_API, async (route) => {
+      await script.promise;
+      await route.fallback();
+    });
+    const firstFrame = page.evaluate(
+      () =>
+        new Promise<{ busy: { x: number; y: number } | null; box: string | null }>((resolve) => {
+          const look = () => {
+            const screen = document.querySelector('[aria-label="Video"]');
+            if (!screen) {
+              requestAnimationFrame(look);
+              return;
+            }
+            const sign = screen.querySelector('[role="progressbar"][aria-label="Loading the player"]');
+            const frame = sign?.parentElement?.parentElement;
+            const { x, y, width, height } = sign?.getBoundingClientRect() ?? {};
+            const box = frame?.getBoundingClientRect();
+            resolve({
+              busy: sign && x !== undefined && y !== undefined && width && height ? { x: x + width / 2, y: y + height / 2 } : null,
+              box: box && frame ? `${box.x},${box.y},${box.width},${box.height} ${getComputedStyle(frame).backgroundColor}` : null,
+            });
+          };
+          requestAnimationFrame(look);
+        }),
+    );
+    await tiles(page).first().getByRole('button').click();
+    // The sign turns in the middle of the black 16:9 box under the title bar.
+    expect(await firstFrame).toEqual({ busy: { x: 206, y: 56 + 231.75 / 2 }, box: '0,56,412,231.75 rgb(0, 0, 0)' });
+    await page.screenshot({ path: '/work/shots/wip-finish-feel/player_first_frame.png' });
+
+    script.resolve();
+    await page.getByTitle('YouTube video player').waitFor();
+    await expect.poll(() => page.getByRole('progressbar', { name: 'Loading the player' }).count()).toBe(0);
+    await expect.poll(() => debug.filter((line) => line === 'Player is ready')).toHaveLength(1);
+  });
+
   it('shows the player\u2019s error display, and no line in the log, when the player cannot be reached', async () => {
     const { page, debug, pageErrors } = await openVideos({ videoCount: '8', pages: [8] });
     await page.route(IFRAME_API, (route) => route.abort('internetdisconnected'));
