@@ -393,14 +393,15 @@ describe('podcasts page', () => {
   const bar = (page: Page) => page.getByRole('progressbar', { name: 'Loading the page' });
   const frame = (page: Page) => page.frameLocator('iframe[title="Podcasts"]');
 
-  it('shows the title without a shadow and the empty bar until the page has loaded, then the page alone', async () => {
+  it('shows the title without a shadow and the bar from empty, advancing toward 90 % until the page has loaded, then the page alone', async () => {
     servePodcast();
     const held = deferred();
     app.backend.on('/podcast/', async () => {
       await held.promise;
       return html(showPage());
     });
-    const { page, pageErrors } = await app.open();
+    // The bar's estimate moves on the page's clock: the test moves it on.
+    const { page, pageErrors } = await app.open({ fakeClock: true });
     await page.getByRole('button', { name: 'Podcasts' }).click();
     await bar(page).waitFor();
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Podcasts');
@@ -414,6 +415,21 @@ describe('podcasts page', () => {
     const box = await bar(page).boundingBox();
     expect(box).toMatchObject({ x: 0, y: 56, width: 412 });
     expect(await page.locator('iframe[title="Podcasts"]').boundingBox()).toEqual({ x: 0, y: 56, width: 412, height: 915 - 56 });
+    const shown = async () => Number(await bar(page).getAttribute('aria-valuenow'));
+    await page.clock.runFor(300);
+    const early = await shown();
+    await page.clock.runFor(700);
+    const second = await shown();
+    await page.clock.runFor(60_000);
+    const late = await shown();
+    // Quick at first, then slower and slower, never full before the page has loaded.
+    expect(early).toBeGreaterThan(0);
+    expect(second - early).toBeGreaterThan(early / 3);
+    expect(second).toBeLessThan(60);
+    expect(late).toBeGreaterThanOrEqual(85);
+    expect(late).toBeLessThan(100);
+    await page.clock.runFor(600_000);
+    expect(await shown()).toBe(late);
     held.resolve();
     await frame(page).getByRole('heading', { name: 'Lantern Light' }).waitFor();
     await expect.poll(() => bar(page).count()).toBe(0);
@@ -440,7 +456,10 @@ describe('podcasts page', () => {
       .click();
     await frame(page).getByRole('heading', { name: episode.title }).waitFor();
     await expect.poll(() => bar(page).count()).toBe(1);
-    expect(await bar(page).getAttribute('aria-valuenow')).toBe('0');
+    const shown = async () => Number(await bar(page).getAttribute('aria-valuenow'));
+    expect(await shown()).toBeLessThan(30);
+    await expect.poll(shown).toBeGreaterThan(0);
+    expect(await shown()).toBeLessThan(90);
     picture.resolve();
     await expect.poll(() => bar(page).count()).toBe(0);
   });
