@@ -39,6 +39,25 @@ async function slideSettled(page: Page): Promise<void> {
     .toBe(0);
 }
 
+const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+/** The slider's move now: the band's transition, the distinct lengths of the slides' running scale transitions, the band's curve. */
+async function motion(page: Page): Promise<{ wrapper: string; slides: number[]; easing: string }> {
+  return page.locator('.swiper').evaluate((element) => {
+    const wrapper = element.querySelector('.swiper-wrapper') as HTMLElement;
+    const lengths = element
+      .getAnimations({ subtree: true })
+      .map((animation) => animation.effect)
+      .filter((effect) => effect instanceof KeyframeEffect && effect.target !== wrapper)
+      .map((effect) => Number(effect?.getTiming().duration));
+    return {
+      wrapper: wrapper.style.transitionDuration,
+      slides: [...new Set(lengths)],
+      easing: getComputedStyle(wrapper).transitionTimingFunction,
+    };
+  });
+}
+
 async function openWithSlides(names: string[], fakeClock = true) {
   app.backend.on(SLIDERS, json(slides(...names)));
   // Under reduced motion the slider holds still; these tests look at its motion.
@@ -78,6 +97,32 @@ describe('slider', () => {
     await slideSettled(page);
     await page.clock.runFor(180_000);
     expect((await shownSlide(page)).picture).toBe('red.png');
+  });
+
+  it('settles a swipe in 300 ms and the automatic advance in 1.6 s, both fast-out-slow-in', async () => {
+    const { page } = await openWithSlides(['red', 'green', 'blue']);
+    const session = await page.context().newCDPSession(page);
+    const at = (x: number) => [{ x, y: 150, id: 1 }];
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(380) });
+    for (const x of [330, 280, 230, 180, 130, 80, 40])
+      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect((await shownSlide(page)).picture).toBe('green.png');
+    expect(await motion(page)).toEqual({ wrapper: '300ms', slides: [300], easing: FAST_OUT_SLOW_IN });
+    await slideSettled(page);
+
+    // A fresh interval from the lifted finger, then the slower automatic advance.
+    await page.clock.runFor(180_000);
+    expect((await shownSlide(page)).picture).toBe('blue.png');
+    expect(await motion(page)).toEqual({ wrapper: '1600ms', slides: [1600], easing: FAST_OUT_SLOW_IN });
+    await slideSettled(page);
+
+    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(40) });
+    for (const x of [90, 140, 190, 240, 290, 340, 380])
+      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    expect((await shownSlide(page)).picture).toBe('green.png');
+    expect(await motion(page)).toEqual({ wrapper: '300ms', slides: [300], easing: FAST_OUT_SLOW_IN });
   });
 
   it('holds the advance while a finger is down and starts a full interval when it lifts', async () => {

@@ -328,6 +328,47 @@ describe('video player', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('shows the player\u2019s frame with a busy sign from the screen\u2019s first frame, until the player is ready', async () => {
+    const { page, debug } = await openVideos({ videoCount: '8', pages: [8] });
+    await fakeIframeApi(page);
+    const script = deferred();
+    // Registered last, so asked first: holds the player's script back until the test lets it through.
+    await page.route(IFRAME_API, async (route) => {
+      await script.promise;
+      await route.fallback();
+    });
+    const firstFrame = page.evaluate(
+      () =>
+        new Promise<{ busy: { x: number; y: number } | null; box: string | null }>((resolve) => {
+          const look = () => {
+            const screen = document.querySelector('[aria-label="Video"]');
+            if (!screen) {
+              requestAnimationFrame(look);
+              return;
+            }
+            const sign = screen.querySelector('[role="progressbar"][aria-label="Loading the player"]');
+            const frame = sign?.parentElement?.parentElement;
+            const { x, y, width, height } = sign?.getBoundingClientRect() ?? {};
+            const box = frame?.getBoundingClientRect();
+            resolve({
+              busy: sign && x !== undefined && y !== undefined && width && height ? { x: x + width / 2, y: y + height / 2 } : null,
+              box: box && frame ? `${box.x},${box.y},${box.width},${box.height} ${getComputedStyle(frame).backgroundColor}` : null,
+            });
+          };
+          requestAnimationFrame(look);
+        }),
+    );
+    await tiles(page).first().getByRole('button').click();
+    // The sign turns in the middle of the black 16:9 box under the title bar.
+    expect(await firstFrame).toEqual({ busy: { x: 206, y: 56 + 231.75 / 2 }, box: '0,56,412,231.75 rgb(0, 0, 0)' });
+    await page.screenshot({ path: '/work/shots/wip-finish-feel/player_first_frame.png' });
+
+    script.resolve();
+    await page.getByTitle('YouTube video player').waitFor();
+    await expect.poll(() => page.getByRole('progressbar', { name: 'Loading the player' }).count()).toBe(0);
+    await expect.poll(() => debug.filter((line) => line === 'Player is ready')).toHaveLength(1);
+  });
+
   it('shows the player\u2019s error display, and no line in the log, when the player cannot be reached', async () => {
     const { page, debug, pageErrors } = await openVideos({ videoCount: '8', pages: [8] });
     await page.route(IFRAME_API, (route) => route.abort('internetdisconnected'));
@@ -352,14 +393,15 @@ describe('podcasts page', () => {
   const bar = (page: Page) => page.getByRole('progressbar', { name: 'Loading the page' });
   const frame = (page: Page) => page.frameLocator('iframe[title="Podcasts"]');
 
-  it('shows the title without a shadow and the empty bar until the page has loaded, then the page alone', async () => {
+  it('shows the title without a shadow and the bar from empty, advancing toward 90 % until the page has loaded, then the page alone', async () => {
     servePodcast();
     const held = deferred();
     app.backend.on('/podcast/', async () => {
       await held.promise;
       return html(showPage());
     });
-    const { page, pageErrors } = await app.open();
+    // The bar's estimate moves on the page's clock: the test moves it on.
+    const { page, pageErrors } = await app.open({ fakeClock: true });
     await page.getByRole('button', { name: 'Podcasts' }).click();
     await bar(page).waitFor();
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Podcasts');
@@ -373,6 +415,21 @@ describe('podcasts page', () => {
     const box = await bar(page).boundingBox();
     expect(box).toMatchObject({ x: 0, y: 56, width: 412 });
     expect(await page.locator('iframe[title="Podcasts"]').boundingBox()).toEqual({ x: 0, y: 56, width: 412, height: 915 - 56 });
+    const shown = async () => Number(await bar(page).getAttribute('aria-valuenow'));
+    await page.clock.runFor(300);
+    const early = await shown();
+    await page.clock.runFor(700);
+    const second = await shown();
+    await page.clock.runFor(60_000);
+    const late = await shown();
+    // Quick at first, then slower and slower, never full before the page has loaded.
+    expect(early).toBeGreaterThan(0);
+    expect(second - early).toBeGreaterThan(early / 3);
+    expect(second).toBeLessThan(60);
+    expect(late).toBeGreaterThanOrEqual(85);
+    expect(late).toBeLessThan(100);
+    await page.clock.runFor(600_000);
+    expect(await shown()).toBe(late);
     held.resolve();
     await frame(page).getByRole('heading', { name: 'Lantern Light' }).waitFor();
     await expect.poll(() => bar(page).count()).toBe(0);
@@ -399,7 +456,10 @@ describe('podcasts page', () => {
       .click();
     await frame(page).getByRole('heading', { name: episode.title }).waitFor();
     await expect.poll(() => bar(page).count()).toBe(1);
-    expect(await bar(page).getAttribute('aria-valuenow')).toBe('0');
+    const shown = async () => Number(await bar(page).getAttribute('aria-valuenow'));
+    expect(await shown()).toBeLessThan(30);
+    await expect.poll(shown).toBeGreaterThan(0);
+    expect(await shown()).toBeLessThan(90);
     picture.resolve();
     await expect.poll(() => bar(page).count()).toBe(0);
   });

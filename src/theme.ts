@@ -54,6 +54,17 @@ export const WIDER_THAN_PHONES = `@media (min-width: ${PHONE_MAX_WIDTH + 1}px)`;
 /** Wider than a phone and lower than a phone is wide: a phone or small tablet on its side. */
 export const LOW_AND_WIDE = `@media (min-width: ${PHONE_MAX_WIDTH + 1}px) and (max-height: ${PHONE_MAX_WIDTH}px)`;
 
+/** The room the system's bars and cut-outs take at each edge (0 where there are none). */
+export const SAFE_AREA = {
+  top: 'env(safe-area-inset-top, 0px)',
+  bottom: 'env(safe-area-inset-bottom, 0px)',
+  left: 'env(safe-area-inset-left, 0px)',
+  right: 'env(safe-area-inset-right, 0px)',
+} as const;
+
+/** The height of a title bar's content row, on every width. */
+export const TITLE_BAR_HEIGHT = 56;
+
 export const theme = createTheme({
   palette: {
     mode: 'light',
@@ -74,9 +85,20 @@ export const theme = createTheme({
         'html[data-modality="keyboard"] .MuiInputBase-root:has(input:focus-visible)': { ...focusRing(FOCUS_RING), borderRadius: 'inherit' },
       },
     },
+    MuiButtonBase: {
+      // A button takes the browser's control font, not the page's: every tap target reads in Roboto.
+      styleOverrides: { root: ({ theme: current }) => ({ fontFamily: current.typography.fontFamily }) },
+    },
     MuiToolbar: {
       // The phone's bar height on every width, where MUI would grow it to 64 from 600 wide.
-      styleOverrides: { root: { minHeight: 56, '@media (min-width: 600px)': { minHeight: 56 } } },
+      styleOverrides: { root: { minHeight: TITLE_BAR_HEIGHT, '@media (min-width: 600px)': { minHeight: TITLE_BAR_HEIGHT } } },
+    },
+    // The title bars and the bottom bar reach under the system's insets; their content stays clear of them.
+    MuiAppBar: {
+      styleOverrides: { root: { paddingTop: SAFE_AREA.top, paddingLeft: SAFE_AREA.left, paddingRight: SAFE_AREA.right } },
+    },
+    MuiBottomNavigation: {
+      styleOverrides: { root: { paddingBottom: SAFE_AREA.bottom, paddingLeft: SAFE_AREA.left, paddingRight: SAFE_AREA.right } },
     },
   },
 });

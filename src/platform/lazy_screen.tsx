@@ -5,7 +5,8 @@ import { createElement, lazy, Suspense, useState, type ComponentType } from 'rea
 
 export type LazyScreen<P extends object> = ComponentType<P> & { preload(): Promise<void> };
 
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+/** `Placeholder`, given the same props, stands in while the code loads; without it nothing does. */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>, Placeholder?: ComponentType<P>): LazyScreen<P> {
   let loaded: ComponentType<P> | undefined;
   let loading: Promise<ComponentType<P>> | undefined;
   const start = () => {
@@ -18,7 +19,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     // Decided once per instance: switching from the deferred element to the loaded one would remount it.
     const [Loaded] = useState(() => loaded);
     if (Loaded) return createElement(Loaded, props);
-    return <Suspense fallback={null}>{createElement(Deferred, props)}</Suspense>;
+    return <Suspense fallback={Placeholder ? createElement(Placeholder, props) : null}>{createElement(Deferred, props)}</Suspense>;
   };
   Screen.preload = () => start().then(() => undefined);
   return Screen;

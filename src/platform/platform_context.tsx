@@ -7,6 +7,7 @@ import { APIService } from '../services/youtube_api';
 import { browserAppUpdates, type AppUpdates } from './app_updates';
 import { consoleDebugLog, type DebugLog } from './debug_log';
 import { lazyScreen } from './lazy_screen';
+import { PlayerLoadingFrame } from './player_frame';
 import type { PdfViewer } from './pdf_viewer';
 import { browserUrlLauncher, type UrlLauncher } from './url_launcher';
 import type { WebView } from './web_view';
@@ -52,7 +53,7 @@ const browserPlatform: Platform = {
   debugLog: consoleDebugLog,
   urlLauncher: browserUrlLauncher,
   pdfViewer: lazyScreen(() => import('./pdf_viewer').then((m) => m.PdfJsViewer)),
-  youtubePlayer: lazyScreen(() => import('./youtube_player').then((m) => m.IframeYouTubePlayer)),
+  youtubePlayer: lazyScreen(() => import('./youtube_player').then((m) => m.IframeYouTubePlayer), PlayerLoadingFrame),
   webView: lazyScreen(() => import('./web_view').then((m) => m.IframeWebView)),
   appUpdates: browserAppUpdates,
 };

@@ -1,5 +1,6 @@
 // The web view of the browser build: an iframe that loads one address and reports when a page
-// starts and finishes loading. Browsers report no load progress for a frame, so none is reported.
+// starts and finishes loading. Browsers report no load progress for a frame: the view reports what
+// a phone browser's bar shows instead, an estimate that runs toward 90 % until the page has loaded.
 
 import { useEffect, useRef, type ComponentType } from 'react';
 import type { FrameWatch } from './history_stack';
@@ -20,6 +21,17 @@ export interface WebViewProps {
 /** The web view: fills its box. */
 export type WebView = ComponentType<WebViewProps>;
 
+/** How often the estimate moves on, and how far it may go before the page has loaded. */
+const ESTIMATE_TICK_MS = 100;
+const ESTIMATE_CEILING = 90;
+/** The estimate covers about two thirds of the way to its ceiling in this time. */
+const ESTIMATE_PACE_MS = 1500;
+
+/** The estimated progress, in whole percent, this long after a page started. */
+function estimatedProgress(elapsedMs: number): number {
+  return Math.floor(ESTIMATE_CEILING * (1 - Math.exp(-elapsedMs / ESTIMATE_PACE_MS)));
+}
+
 /** The frame's own address, readable only while it shows a page of our origin. */
 function addressOf(frame: HTMLIFrameElement | null): string | null {
   try {
@@ -29,29 +41,46 @@ function addressOf(frame: HTMLIFrameElement | null): string | null {
   }
 }
 
-export const IframeWebView = function IframeWebView({ url, onPageStarted, onPageFinished, title }: WebViewProps) {
+export const IframeWebView = function IframeWebView({ url, onPageStarted, onProgress, onPageFinished, title }: WebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const callbacks = useRef({ onPageStarted, onPageFinished });
+  const callbacks = useRef({ onPageStarted, onProgress, onPageFinished });
+  const estimate = useRef<number | undefined>(undefined);
   const history = useHistoryStack();
   const depth = useScreenDepth();
   const frameWatch = useRef<FrameWatch>(null);
   useEffect(() => {
-    callbacks.current = { onPageStarted, onPageFinished };
+    callbacks.current = { onPageStarted, onProgress, onPageFinished };
   });
 
   useEffect(() => {
-    callbacks.current.onPageStarted(url);
+    const stopEstimate = () => window.clearInterval(estimate.current);
+    const started = (address: string | null) => {
+      callbacks.current.onPageStarted(address);
+      stopEstimate();
+      let elapsed = 0;
+      let reported = 0;
+      estimate.current = window.setInterval(() => {
+        elapsed += ESTIMATE_TICK_MS;
+        const percent = estimatedProgress(elapsed);
+        if (percent === reported) return;
+        reported = percent;
+        callbacks.current.onProgress(percent);
+      }, ESTIMATE_TICK_MS);
+    };
+    started(url);
     // Pages opened inside the frame join the one session history: keep them out of the back action's way.
-    const watch = history.watchFrame(depth, () => callbacks.current.onPageStarted(addressOf(frame.current)));
+    const watch = history.watchFrame(depth, () => started(addressOf(frame.current)));
     frameWatch.current = watch;
     return () => {
       watch.stop();
+      stopEstimate();
       frameWatch.current = null;
     };
   }, [url, history, depth]);
 
   const onLoad = () => {
     frameWatch.current?.check();
+    window.clearInterval(estimate.current);
     callbacks.current.onPageFinished(addressOf(frame.current));
   };
 

@@ -4,7 +4,8 @@
 // when it goes, which stops playback.
 
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { BLACK, rem, WHITE } from '../theme';
+import { rem, WHITE } from '../theme';
+import { PlayerFrame } from './player_frame';
 
 declare global {
   interface Window {
@@ -93,6 +94,7 @@ export const IframeYouTubePlayer = function IframeYouTubePlayer({ videoId, playb
   const host = useRef<HTMLDivElement>(null);
   const latestOnReady = useRef(onReady);
   const [unavailable, setUnavailable] = useState(false);
+  const [ready, setReady] = useState(false);
   useEffect(() => {
     latestOnReady.current = onReady;
   });
@@ -118,6 +120,7 @@ export const IframeYouTubePlayer = function IframeYouTubePlayer({ videoId, playb
               if (gone || readyReported) return;
               readyReported = true;
               if (playback.autoPlay) event.target.playVideo();
+              setReady(true);
               latestOnReady.current();
             },
           },
@@ -135,10 +138,10 @@ export const IframeYouTubePlayer = function IframeYouTubePlayer({ videoId, playb
   }, [videoId, playback]);
 
   return (
-    <div css={{ position: 'relative', width: '100%', height: '100%', background: BLACK }}>
-      <div ref={host} css={{ width: '100%', height: '100%', '& > iframe': { display: 'block', border: 0 } }} />
+    <PlayerFrame busy={!ready && !unavailable}>
+      <div ref={host} css={{ position: 'relative', width: '100%', height: '100%', '& > iframe': { display: 'block', border: 0 } }} />
       {unavailable && <PlayerUnavailable />}
-    </div>
+    </PlayerFrame>
   );
 } satisfies YouTubePlayer;
 

@@ -14,6 +14,8 @@ import { isPictureAddress } from './picture_address';
 
 const ADVANCE_EVERY_MS = 180_000;
 const ADVANCE_MS = 1600;
+/** A swipe settles in the platform's page-settle time, as a phone's carousels do. */
+const SWIPE_SETTLE_MS = 300;
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
 /** How much a slide shrinks at one slide's distance from the centre. */
 const SCALE_DOWN = 0.3;
@@ -90,7 +92,7 @@ export function HomeSlider({ slides, paused }: HomeSliderProps) {
       aria-live="off"
       loop
       slidesPerView={1}
-      speed={ADVANCE_MS}
+      speed={SWIPE_SETTLE_MS}
       watchSlidesProgress
       onSwiper={(instance) => {
         swiper.current = instance;

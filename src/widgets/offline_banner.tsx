@@ -2,9 +2,7 @@
 // whatever screen is on top, while the browser reports no connection. Online it takes no room.
 
 import { useOnline } from '../platform/connectivity';
-import { GREY_800, rem, theme, WHITE } from '../theme';
-
-const TITLE_BAR_HEIGHT = 56;
+import { GREY_800, rem, SAFE_AREA, theme, TITLE_BAR_HEIGHT, WHITE } from '../theme';
 
 export function OfflineBanner() {
   const online = useOnline();
@@ -12,7 +10,14 @@ export function OfflineBanner() {
     // The live region is always there, so that a screen reader hears the notice when it comes.
     <div
       role="status"
-      css={{ position: 'fixed', top: TITLE_BAR_HEIGHT, left: 0, right: 0, zIndex: theme.zIndex.appBar, pointerEvents: 'none' }}
+      css={{
+        position: 'fixed',
+        top: `calc(${TITLE_BAR_HEIGHT}px + ${SAFE_AREA.top})`,
+        left: 0,
+        right: 0,
+        zIndex: theme.zIndex.appBar,
+        pointerEvents: 'none',
+      }}
     >
       {!online && (
         <div
@@ -20,6 +25,8 @@ export function OfflineBanner() {
             minHeight: 24,
             lineHeight: rem(24),
             textAlign: 'center',
+            paddingLeft: SAFE_AREA.left,
+            paddingRight: SAFE_AREA.right,
             fontSize: rem(13),
             backgroundColor: GREY_800,
             color: WHITE,

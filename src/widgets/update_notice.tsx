@@ -3,10 +3,10 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import type { WaitingVersion } from '../platform/app_updates';
-import { DEEP_PURPLE_100 } from '../theme';
+import { DEEP_PURPLE_100, SAFE_AREA } from '../theme';
 
 /** Above the bottom navigation bar (56) of the root screen, with the snackbar's own margin. */
-const BOTTOM_OFFSET = 64;
+const BOTTOM_OFFSET = `calc(64px + ${SAFE_AREA.bottom})`;
 
 export function UpdateNotice({ version }: { version: WaitingVersion }) {
   return (
