@@ -465,7 +465,13 @@ describe('quotes', () => {
     console.log(`quote pictures requested after opening: ${atFirst.length} of 200`);
     expect(atFirst.length).toBeGreaterThanOrEqual(2);
     expect(atFirst.length).toBeLessThanOrEqual(5);
-    expect(atFirst).toEqual(records.slice(0, atFirst.length).map((quote) => new URL(quote.image).pathname + new URL(quote.image).search));
+    // The first cards' pictures, whichever of their parallel requests reaches the wire first.
+    expect([...atFirst].sort()).toEqual(
+      records
+        .slice(0, atFirst.length)
+        .map((quote) => new URL(quote.image).pathname + new URL(quote.image).search)
+        .sort(),
+    );
 
     await swipe(page, { x: 200, y: 800 }, { x: 200, y: 200 });
     await expect.poll(() => scrollTopOf(area)).toBeGreaterThan(300);
