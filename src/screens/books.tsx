@@ -15,7 +15,7 @@ import type { Book } from '../models/book_model';
 import { useNavigator } from '../platform/navigation';
 import { usePlatform } from '../platform/platform_context';
 import { useMountedRef, useScreenLoad } from '../platform/use_screen_load';
-import { ACCENT_GRADIENT, BLACK_54, BLACK_87, GREEN_500, GREY_100, GREY_500, rem, WHITE } from '../theme';
+import { ACCENT_GRADIENT, BLACK_54, BLACK_87, GREEN_500, GREY_100, GREY_500, NARROWER_THAN_PHONES, rem, WHITE } from '../theme';
 import { BookRow } from '../widgets/book_row';
 import { BookTile } from '../widgets/book_tile';
 import { CentredSpinner } from '../widgets/centred_spinner';
@@ -115,7 +115,16 @@ export function BooksPage() {
       <h2 css={{ margin: 0, padding: '25px 0 0 25px', textAlign: 'center', color: WHITE, fontSize: rem(22), fontWeight: 600 }}>
         Discover Latest Books
       </h2>
-      <div css={{ position: 'relative', minHeight: 39, margin: '18px 25px', backgroundColor: GREY_100, borderRadius: 10 }}>
+      <div
+        css={{
+          position: 'relative',
+          minHeight: 39,
+          margin: '18px 25px',
+          backgroundColor: GREY_100,
+          borderRadius: 10,
+          [NARROWER_THAN_PHONES]: { marginInline: 12 },
+        }}
+      >
         {/* Accepts text and does nothing with it. */}
         <InputBase
           placeholder="Search book..."
@@ -130,6 +139,8 @@ export function BooksPage() {
             fontWeight: 600,
             color: BLACK_54,
             '& input::placeholder': { fontSize: rem(16), fontWeight: 600, color: GREY_500, opacity: 1 },
+            // Zoomed in, the hint may still not fit: it ends in an ellipsis, the field keeps its name.
+            [NARROWER_THAN_PHONES]: { paddingRight: '40px', '& input': { textOverflow: 'ellipsis' } },
           }}
         />
         <Search aria-hidden sx={{ position: 'absolute', top: 8, right: 8, fontSize: 24, color: GREEN_500, pointerEvents: 'none' }} />

@@ -20,7 +20,7 @@ import { BACKGROUND_PICTURE } from '../widgets/background_picture';
 import { BottomNavBar, type BottomNavItem } from '../widgets/bottom_navigation_bar';
 import { HomeCard } from '../widgets/home_card';
 import { lazyScreen, preloadWhenIdle } from '../platform/lazy_screen';
-import { GREY_50, LOW_AND_WIDE, WIDER_THAN_PHONES } from '../theme';
+import { GREY_50, LOW_AND_WIDE, NARROWER_THAN_PHONES, WIDER_THAN_PHONES } from '../theme';
 
 const AppointmentPage = lazyScreen(() => import('./appointment').then((m) => m.AppointmentPage));
 const ConnectPage = lazyScreen(() => import('./connect_screen').then((m) => m.ConnectPage));
@@ -137,6 +137,8 @@ const CARD_GRID = {
   gridAutoRows: '50vw',
   [WIDER_THAN_PHONES]: { gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gridAutoRows: 'clamp(120px, (100cqh - 200px) / 2, 100cqw / 3)' },
   [LOW_AND_WIDE]: { gridAutoRows: 'min(50cqh, 20cqw)' },
+  // Zoomed in past any phone's width, half the width is too narrow for a title: one card a row.
+  [NARROWER_THAN_PHONES]: { gridTemplateColumns: '1fr', gridAutoRows: 'auto' },
 } as const;
 
 /** The dashboard: the slider band over the background picture, and the grid of six cards. */

@@ -11,7 +11,7 @@ import { GREY_50, WIDER_THAN_PHONES } from '../theme';
 import { BACKGROUND_PICTURE } from '../widgets/background_picture';
 import { CentredSpinner } from '../widgets/centred_spinner';
 import { ScreenFrame } from '../widgets/screen_frame';
-import { VideoTile } from '../widgets/video_tile';
+import { TOO_NARROW_FOR_TWO_TILES, VideoTile } from '../widgets/video_tile';
 
 const VideoScreen = lazyScreen(() => import('./video_screen').then((m) => m.VideoScreen));
 
@@ -93,6 +93,7 @@ export function VideosListPage() {
               gridTemplateColumns: '1fr 1fr',
               // As many columns as keep a tile about as wide as on a phone.
               [WIDER_THAN_PHONES]: { gridTemplateColumns: 'repeat(auto-fill, minmax(220px, 1fr))' },
+              [TOO_NARROW_FOR_TWO_TILES]: { gridTemplateColumns: '1fr' },
               alignContent: 'start',
             }}
           >

@@ -1,7 +1,7 @@
 import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { assetUrl } from '../config';
-import { ACCENT, rem, WHITE, WHITE_90 } from '../theme';
+import { ACCENT, NARROWER_THAN_PHONES, rem, WHITE, WHITE_90 } from '../theme';
 
 export interface HomeCardProps {
   readonly title: string;
@@ -26,7 +26,15 @@ export function HomeCard({ title, iconAsset, onTap }: HomeCardProps) {
       {/* A column, so that a title grown with the text size takes room from the icon instead of covering it. */}
       <CardActionArea
         onClick={onTap}
-        sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', paddingTop: 'min(50px, 24.75%)' }}
+        sx={{
+          height: '100%',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          paddingTop: 'min(50px, 24.75%)',
+          // One card a row, as high as its content: the icon whole and the title on its line.
+          [NARROWER_THAN_PHONES]: { paddingTop: '16px' },
+        }}
       >
         <span
           aria-hidden
@@ -54,6 +62,7 @@ export function HomeCard({ title, iconAsset, onTap }: HomeCardProps) {
             minHeight: 0,
             alignSelf: 'stretch',
             margin: 'auto 12px 12px',
+            [NARROWER_THAN_PHONES]: { marginTop: '8px' },
             overflowY: 'auto',
             overflowWrap: 'anywhere',
             textAlign: 'center',

@@ -6,6 +6,11 @@ import { NetworkImage } from './network_image';
 
 const THUMBNAIL_HEIGHT = 132;
 const AVATAR_SIZE = 40;
+/**
+ * Narrower than the smallest phone, half the width is lower than the thumbnail and strip (132 + 44,
+ * plus the padding): the grid goes to one column of tiles as high as their content.
+ */
+export const TOO_NARROW_FOR_TWO_TILES = '@media (max-width: 359.98px)';
 
 export interface VideoTileProps {
   readonly video: Video;
@@ -31,6 +36,7 @@ export const VideoTile = memo(function VideoTile({ video, avatarUrl, onOpen }: V
         contentVisibility: 'auto',
         containIntrinsicSize: 'auto 50vw',
         [WIDER_THAN_PHONES]: { aspectRatio: 'auto', containIntrinsicSize: 'auto 180px' },
+        [TOO_NARROW_FOR_TWO_TILES]: { aspectRatio: 'auto', containIntrinsicSize: 'auto 180px' },
       }}
     >
       <ButtonBase
