@@ -55,6 +55,14 @@ const screens = [
     },
     scroller: 'section[aria-label="Social networks"] > div',
   },
+  {
+    name: 'Appointment',
+    reach: async (page: Page) => {
+      await bottomItem(page, 'Appointment').click();
+      await page.getByRole('heading', { name: 'Open appointment' }).waitFor();
+    },
+    scroller: 'main div:has(> div > article)',
+  },
 ];
 
 describe('200 % zoom', () => {

@@ -1,7 +1,7 @@
 import Card from '@mui/material/Card';
 import { useId } from 'react';
 import type { Appointment } from '../models/appointment_model';
-import { rem, TEXT_SECONDARY } from '../theme';
+import { NARROWER_THAN_PHONES, rem, TEXT_SECONDARY } from '../theme';
 import { appointmentStart } from './appointment_dates';
 
 const CARD = { margin: '4px', maxWidth: 'calc(100% - 8px)' } as const;
@@ -45,8 +45,12 @@ export function AppointmentDetails({ appointment, now }: { appointment: Appointm
   const description = present(appointment.description);
 
   return (
-    <Card component="article" aria-labelledby={headingId} sx={{ ...CARD, width: 'calc(100% - 32px)', maxWidth: 480 }}>
-      <div css={{ padding: 20 }}>
+    <Card
+      component="article"
+      aria-labelledby={headingId}
+      sx={{ ...CARD, width: 'calc(100% - 32px)', maxWidth: 480, [NARROWER_THAN_PHONES]: { width: 'calc(100% - 8px)' } }}
+    >
+      <div css={{ padding: 20, [NARROWER_THAN_PHONES]: { padding: 12 } }}>
         <h2 id={headingId} css={{ margin: 0, fontSize: rem(16), fontWeight: 700, lineHeight: 1.5 }}>
           Open appointment
         </h2>
@@ -65,11 +69,13 @@ export function AppointmentDetails({ appointment, now }: { appointment: Appointm
               rowGap: 8,
               fontSize: rem(15),
               lineHeight: 1.4,
+              // Zoomed in, a date beside its term would break inside: each term stands over its detail.
+              [NARROWER_THAN_PHONES]: { gridTemplateColumns: 'minmax(0, 1fr)', rowGap: 0 },
             }}
           >
             {rows.map(([term, detail, note]) => (
               <div key={term} css={{ display: 'contents' }}>
-                <dt css={{ color: TEXT_SECONDARY }}>{term}</dt>
+                <dt css={{ color: TEXT_SECONDARY, [NARROWER_THAN_PHONES]: { marginTop: 8 } }}>{term}</dt>
                 <dd css={{ margin: 0, fontWeight: 500, overflowWrap: 'anywhere' }}>
                   {detail}
                   {note !== undefined && <span css={{ display: 'block', fontWeight: 400, color: TEXT_SECONDARY }}>{note}</span>}
