@@ -5,8 +5,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { swipe, useAppHarness } from './support/app';
-import { BOOK_NAMES, bottomItem, openCard, serveContent, servePlayer, titleOf } from './support/screens';
+import { useAppHarness } from './support/app';
+import { openCard, SCREENS, serveContent, type ScreenCase } from './support/screens';
 
 const app = useAppHarness();
 
@@ -61,148 +61,8 @@ async function violations(page: Page): Promise<Result[]> {
   return [...tagged.violations, ...defaults.violations.filter((violation) => !seen.has(violation.id))];
 }
 
-interface Case {
-  readonly name: string;
-  readonly content?: Parameters<typeof serveContent>[1];
-  readonly reach: (page: Page) => Promise<void>;
-}
-
-const dashboardReady = async (page: Page) => {
-  await page.getByTestId('dashboard').waitFor();
-};
-const openDrawer = async (page: Page) => {
-  await expect
-    .poll(async () => {
-      await swipe(page, { x: 3, y: 400 }, { x: 330, y: 400 });
-      return page.getByRole('dialog', { name: 'Menu' }).isVisible();
-    })
-    .toBe(true);
-};
-const openVideos = async (page: Page) => {
-  await openCard(page, 'Videos');
-  await page.getByRole('list', { name: 'Videos' }).getByRole('listitem').first().waitFor();
-};
-
-const cases: readonly Case[] = [
-  {
-    name: 'dashboard with slides',
-    reach: async (page) => {
-      await page.getByRole('group', { name: 'Christmas service' }).first().waitFor();
-    },
-  },
-  { name: 'dashboard without slides', content: { slides: false }, reach: dashboardReady },
-  {
-    name: 'dashboard with slides without captions',
-    content: { captions: false },
-    reach: async (page) => {
-      await page.getByRole('group', { name: 'Slide 1 of 4' }).first().waitFor();
-    },
-  },
-  { name: 'drawer open', reach: openDrawer },
-  {
-    name: 'books',
-    reach: async (page) => {
-      await openCard(page, 'Books');
-      await page.getByRole('button', { name: BOOK_NAMES.popular[0] }).waitFor();
-    },
-  },
-  {
-    name: 'book details',
-    reach: async (page) => {
-      await openCard(page, 'Books');
-      await page.getByRole('button', { name: BOOK_NAMES.new[0] }).click();
-      await page.getByRole('button', { name: 'Read Book' }).waitFor();
-    },
-  },
-  {
-    name: 'reader',
-    reach: async (page) => {
-      await openCard(page, 'Books');
-      await page.getByRole('button', { name: BOOK_NAMES.new[0] }).click();
-      await page.getByRole('button', { name: 'Read Book' }).click();
-      await page.getByRole('button', { name: 'Zoom in' }).waitFor();
-      await expect.poll(() => page.locator('.textLayer').count()).toBeGreaterThan(0);
-    },
-  },
-  { name: 'videos', reach: openVideos },
-  {
-    name: 'player',
-    reach: async (page) => {
-      await servePlayer(page);
-      await openVideos(page);
-      await page.getByRole('list', { name: 'Videos' }).getByRole('button').first().click();
-      await page.getByTitle('YouTube video player').waitFor();
-    },
-  },
-  {
-    name: 'player offline',
-    reach: async (page) => {
-      await servePlayer(page, false);
-      await openVideos(page);
-      await page.getByRole('list', { name: 'Videos' }).getByRole('button').first().click();
-      await page.getByRole('alert').waitFor();
-    },
-  },
-  {
-    name: 'podcasts',
-    reach: async (page) => {
-      await openCard(page, 'Podcasts');
-      await expect.poll(() => page.getByRole('progressbar').count()).toBe(0);
-    },
-  },
-  {
-    name: 'devotionals',
-    reach: async (page) => {
-      await openCard(page, 'Devotionals');
-      await page.getByRole('button', { name: /Light for the Road/ }).waitFor();
-    },
-  },
-  {
-    name: 'a devotional',
-    reach: async (page) => {
-      await openCard(page, 'Devotionals');
-      await page.getByRole('button', { name: /Light for the Road/ }).click();
-      await titleOf(page, 'Devotional').waitFor();
-    },
-  },
-  {
-    name: 'quotes',
-    reach: async (page) => {
-      await openCard(page, 'Quotes');
-      await page.getByRole('img', { name: 'Quote 1' }).waitFor();
-    },
-  },
-  { name: 'give', reach: (page) => openCard(page, 'Give') },
-  {
-    name: 'about',
-    reach: async (page) => {
-      await bottomItem(page, 'About').click();
-      await page.getByRole('heading', { name: 'Pastor Elinor', exact: true }).waitFor();
-    },
-  },
-  {
-    name: 'appointment without a record',
-    content: { appointment: false },
-    reach: async (page) => {
-      await bottomItem(page, 'Appointment').click();
-      await page.getByText('No scheduled appointment at the moment').waitFor();
-    },
-  },
-  {
-    name: 'appointment with a record',
-    reach: async (page) => {
-      await bottomItem(page, 'Appointment').click();
-      await page.getByRole('heading', { name: 'Open appointment' }).waitFor();
-    },
-  },
-  {
-    name: 'connect',
-    reach: async (page) => {
-      await bottomItem(page, 'Connect').click();
-      await page.getByRole('button', { name: 'FACEBOOK' }).waitFor();
-    },
-  },
-];
+// The shared walk of every screen and state; a state only axe needs goes at the end of this table.
+const cases: readonly ScreenCase[] = [...SCREENS];
 
 describe('axe-core', () => {
   it.each(cases)('finds nothing on $name', async ({ content, reach }) => {

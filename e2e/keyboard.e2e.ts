@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useAppHarness } from './support/app';
-import { BOOK_NAMES, bottomItem, dashboardCard, serveContent, servePlayer, titleOf } from './support/screens';
+import { BOOK_NAMES, bottomItem, dashboardCard, POPULAR_CATEGORIES, serveContent, servePlayer, titleOf } from './support/screens';
 
 const app = useAppHarness();
 // Set to a folder to keep a picture of each screen with its focus ring.
@@ -51,7 +51,7 @@ async function tabStops(page: Page, count: number): Promise<string[]> {
 const cardStop = (title: string) => `button: ${title}`;
 const title = (text: string) => `h1: ${text}`;
 // A Popular row reads its name, then its category.
-const POPULAR_STOPS = BOOK_NAMES.popular.map((name) => `button: ${name}Faith`);
+const POPULAR_STOPS = BOOK_NAMES.popular.map((name, index) => `button: ${name}${POPULAR_CATEGORIES[index] ?? ''}`);
 
 interface Case {
   readonly name: string;
@@ -201,8 +201,8 @@ describe('keyboard', () => {
     await page.getByRole('tab', { name: 'Trending' }).click();
     await expect.poll(() => page.getByRole('tab', { name: 'Trending' }).getAttribute('aria-selected')).toBe('true');
     await page.getByRole('textbox', { name: 'Search book' }).focus();
-    const stops = await tabStops(page, 6);
-    expect(stops).toEqual(['tab: Trending', ...BOOK_NAMES.trending.map(cardStop), ...POPULAR_STOPS]);
+    const expected = ['tab: Trending', ...BOOK_NAMES.trending.map(cardStop), ...POPULAR_STOPS];
+    expect(await tabStops(page, expected.length)).toEqual(expected);
     expect(await page.getByRole('tab', { selected: true }).textContent()).toBe('Trending');
     expect(await page.locator('[role="tabpanel"]:not([inert])').count()).toBe(1);
   });

@@ -4,17 +4,13 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useAppHarness } from './support/app';
-import { SCREENS, serveContent } from './support/screens_with_content';
+import { screenNamed, serveContent } from './support/screens';
 import { overlaps } from './support/screens_layout';
 
 const app = useAppHarness();
 const LARGE = 32;
 
-const reach = (name: string) => {
-  const found = SCREENS.find((screen) => screen.name === name);
-  if (!found) throw new Error(`no screen ${name}`);
-  return found.reach;
-};
+const reach = (name: string) => screenNamed(name).reach;
 
 /** The texts measured on each screen, with their sizes in px at the default text size. */
 const MEASURED = [

@@ -6,7 +6,7 @@ import { json } from '../test_kit/test_backend';
 import { quietPeriod } from '../test_kit/quiet_period';
 import { swipe, useAppHarness } from './support/app';
 import { png, solidPng } from './support/pictures';
-import { SCREENS, serveContent } from './support/screens_with_content';
+import { SCREENS, serveContent } from './support/screens';
 
 const SLIDERS = '/api/v1/homesliders/sliders';
 const app = useAppHarness();
@@ -108,9 +108,12 @@ function tooSmall(targets: readonly Target[]): string[] {
     .map((target) => `${target.name}: ${Math.round(target.width)} x ${Math.round(target.height)}`);
 }
 
+// The drawer holds no target, and covers the screen's own.
+const WITH_TARGETS = SCREENS.filter((screen) => screen.name !== 'drawer open');
+
 describe('target size', () => {
-  it.each(SCREENS)('every target on $name is at least 24 x 24, or spaced as if it were', async ({ reach }) => {
-    serveContent(app.backend);
+  it.each(WITH_TARGETS)('every target on $name is at least 24 x 24, or spaced as if it were', async ({ content, reach }) => {
+    serveContent(app.backend, content);
     const { page } = await app.open();
     await reach(page);
     const targets = await shownTargets(page);

@@ -3,7 +3,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { useAppHarness } from './support/app';
-import { serveContent } from './support/screens_with_content';
+import { serveContent } from './support/screens';
 
 const app = useAppHarness();
 

@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PHONE, useAppHarness } from './support/app';
-import { BOOK_NAMES, bottomItem, openCard, serveContent } from './support/screens';
+import { openCard, screenNamed, serveContent } from './support/screens';
 import { brokenWords, overlaps } from './support/screens_layout';
 
 const app = useAppHarness();
@@ -32,45 +32,21 @@ async function expectZoomed(page: Page): Promise<void> {
   ]);
 }
 
+// Each screen with the boxes that scroll it, so that its end is looked at too.
 const screens = [
-  {
-    name: 'dashboard',
-    reach: (page: Page) => page.getByRole('group', { name: 'Christmas service' }).first().waitFor(),
-    // The dashboard scrolls the band away, then the cards scroll in their own area.
-    scroller: '[data-testid="dashboard"], [data-testid="dashboard"] > div > div:last-child',
-  },
-  {
-    name: 'Books',
-    reach: async (page: Page) => {
-      await openCard(page, 'Books');
-      await page.getByRole('button', { name: BOOK_NAMES.popular[0] }).waitFor();
-    },
-    scroller: '[data-testid="books-body"]',
-  },
-  {
-    name: 'Connect',
-    reach: async (page: Page) => {
-      await bottomItem(page, 'Connect').click();
-      await page.getByRole('button', { name: 'TIKTOK' }).waitFor();
-    },
-    scroller: 'section[aria-label="Social networks"] > div',
-  },
-  {
-    name: 'Appointment',
-    reach: async (page: Page) => {
-      await bottomItem(page, 'Appointment').click();
-      await page.getByRole('heading', { name: 'Open appointment' }).waitFor();
-    },
-    scroller: 'main div:has(> div > article)',
-  },
+  // The dashboard scrolls the band away, then the cards scroll in their own area.
+  { name: 'dashboard', scroller: '[data-testid="dashboard"], [data-testid="dashboard"] > div > div:last-child' },
+  { name: 'Books', scroller: '[data-testid="books-body"]' },
+  { name: 'Connect', scroller: 'section[aria-label="Social networks"] > div' },
+  { name: 'Appointment', scroller: 'main div:has(> div > article)' },
 ];
 
 describe('200 % zoom', () => {
   it.each(screens)(
     '$name draws no text over another text or icon and breaks no word, at its top and at its end',
-    async ({ reach, scroller }) => {
+    async ({ name, scroller }) => {
       const page = await openZoomed();
-      await reach(page);
+      await screenNamed(name).reach(page);
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
       await expectZoomed(page);
       expect(await overlaps(page)).toEqual([]);
