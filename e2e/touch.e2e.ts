@@ -49,9 +49,13 @@ describe('slider under reduced motion', () => {
     await quietPeriod(300, 'the slider holds still under reduced motion', () => shownPicture(page));
     expect(await shownPicture(page)).toBe('one.png');
 
+    // The page hears of the change at its next frame; the slider, listening since it started, hears first.
+    const heard = await page.evaluateHandle(() => {
+      const query = matchMedia('(prefers-reduced-motion: reduce)');
+      return { change: new Promise<boolean>((resolve) => query.addEventListener('change', () => resolve(query.matches), { once: true })) };
+    });
     await page.emulateMedia({ reducedMotion: 'no-preference' });
-    await expect.poll(() => page.evaluate(() => matchMedia('(prefers-reduced-motion: reduce)').matches)).toBe(false);
-    // The interval starts when the page has seen the change, a moment after the poll above.
+    expect(await heard.evaluate(({ change }) => change)).toBe(false);
     await page.clock.runFor(170_000);
     expect(await shownPicture(page)).toBe('one.png');
     await page.clock.runFor(20_000);
