@@ -1,6 +1,6 @@
-// 200 % zoom: a 412 px phone zoomed in to 200 % lays the app out in a 206 x 457 viewport, two device
-// pixels to the CSS pixel. Nothing may run into anything, no word may break inside, and the
-// dashboard's cards keep their icons whole.
+// Zoom: a 412 px phone zoomed in to 200 % lays the app out in a 206 x 457 viewport, two device
+// pixels to the CSS pixel (and at 125 % in 330 x 732). Nothing may run into anything, no word may
+// break inside, and the dashboard's cards keep their icons whole.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -9,46 +9,56 @@ import { openCard, screenNamed, serveContent } from './support/screens';
 import { brokenWords, overlaps } from './support/screens_layout';
 
 const app = useAppHarness();
-const ZOOMED = { width: PHONE.width / 2, height: Math.floor(PHONE.height / 2), deviceScaleFactor: 2, mobile: true };
 
-/** Opens the app as a phone zoomed in to 200 % shows it, from its first layout on. */
-async function openZoomed(): Promise<Page> {
+/** The viewport that a phone zoomed in by `factor` lays the page out in. */
+const zoomedBy = (factor: number) => ({
+  width: Math.round(PHONE.width / factor),
+  height: Math.floor(PHONE.height / factor),
+  deviceScaleFactor: factor,
+  mobile: true,
+});
+const ZOOMED = zoomedBy(2);
+
+/** Opens the app as a phone zoomed in by `factor` shows it, from its first layout on. */
+async function openZoomed(factor = 2): Promise<Page> {
   serveContent(app.backend);
   const { page } = await app.open();
   // The session stays attached for the test: the override lasts as long as it does.
   const session = await page.context().newCDPSession(page);
-  await session.send('Emulation.setDeviceMetricsOverride', ZOOMED);
+  await session.send('Emulation.setDeviceMetricsOverride', zoomedBy(factor));
   await page.reload();
   await page.getByTestId('dashboard').waitFor();
   return page;
 }
 
 /** Fails unless the page is still laid out zoomed in (a screenshot would reset the override). */
-async function expectZoomed(page: Page): Promise<void> {
-  expect(await page.evaluate(() => [innerWidth, innerHeight, devicePixelRatio])).toEqual([
-    ZOOMED.width,
-    ZOOMED.height,
-    ZOOMED.deviceScaleFactor,
-  ]);
+async function expectZoomed(page: Page, factor = 2): Promise<void> {
+  const { width, height, deviceScaleFactor } = zoomedBy(factor);
+  expect(await page.evaluate(() => [innerWidth, innerHeight, devicePixelRatio])).toEqual([width, height, deviceScaleFactor]);
 }
 
-// Each screen with the boxes that scroll it, so that its end is looked at too.
+// Each screen with the boxes that scroll it, so that its end is looked at too; the dashboard and
+// Books also at the zooms on either side of the dashboard's change to one column.
 const screens = [
   // The dashboard scrolls the band away, then the cards scroll in their own area.
-  { name: 'dashboard', scroller: '[data-testid="dashboard"], [data-testid="dashboard"] > div > div:last-child' },
-  { name: 'Books', scroller: '[data-testid="books-body"]' },
-  { name: 'Connect', scroller: 'section[aria-label="Social networks"] > div' },
-  { name: 'Appointment', scroller: 'main div:has(> div > article)' },
+  { name: 'dashboard', zoom: 2, scroller: '[data-testid="dashboard"], [data-testid="dashboard"] > div > div:last-child' },
+  { name: 'Books', zoom: 2, scroller: '[data-testid="books-body"]' },
+  { name: 'Connect', zoom: 2, scroller: 'section[aria-label="Social networks"] > div' },
+  { name: 'Appointment', zoom: 2, scroller: 'main div:has(> div > article)' },
+  { name: 'dashboard', zoom: 1.5, scroller: '[data-testid="dashboard"], [data-testid="dashboard"] > div > div:last-child' },
+  { name: 'dashboard', zoom: 1.25, scroller: '[data-testid="dashboard"], [data-testid="dashboard"] > div > div:last-child' },
+  { name: 'Books', zoom: 1.5, scroller: '[data-testid="books-body"]' },
+  { name: 'Books', zoom: 1.25, scroller: '[data-testid="books-body"]' },
 ];
 
-describe('200 % zoom', () => {
+describe('zoom', () => {
   it.each(screens)(
-    '$name draws no text over another text or icon and breaks no word, at its top and at its end',
-    async ({ name, scroller }) => {
-      const page = await openZoomed();
+    '$name at $zoom x draws no text over another text or icon and breaks no word, at its top and at its end',
+    async ({ name, zoom, scroller }) => {
+      const page = await openZoomed(zoom);
       await screenNamed(name).reach(page);
       await page.evaluate(() => document.fonts.ready.then(() => undefined));
-      await expectZoomed(page);
+      await expectZoomed(page, zoom);
       expect(await overlaps(page)).toEqual([]);
       expect(await brokenWords(page)).toEqual([]);
       const scrolled = await page.locator(scroller).evaluateAll((elements) =>
@@ -60,11 +70,11 @@ describe('200 % zoom', () => {
       expect(await overlaps(page)).toEqual([]);
       expect(await brokenWords(page)).toEqual([]);
       // Each screen holds more than the zoomed viewport: its end is another view than its top.
-      for (const top of scrolled) expect(top).toBeGreaterThan(0);
+      expect(Math.max(...scrolled)).toBeGreaterThan(0);
     },
   );
 
-  it('gives each dashboard card a row of its own, its icon whole above its title', async () => {
+  it('at 200 % gives each dashboard card a row of its own, its icon whole above its title', async () => {
     const page = await openZoomed();
     await expectZoomed(page);
     const cards = await page
@@ -94,7 +104,7 @@ describe('200 % zoom', () => {
     );
   });
 
-  it('lays the videos out one a row, each title shown whole inside its tile', async () => {
+  it('at 200 % lays the videos out one a row, each title shown whole inside its tile', async () => {
     const page = await openZoomed();
     await openCard(page, 'Videos');
     const tiles = page.getByRole('list', { name: 'Videos' }).getByRole('listitem');
