@@ -5,7 +5,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PHONE, useAppHarness } from './support/app';
-import { openCard, screenNamed, serveContent } from './support/screens';
+import { type ContentOptions, openCard, SCREENS, screenNamed, serveContent } from './support/screens';
 import { brokenWords, overlaps } from './support/screens_layout';
 
 const app = useAppHarness();
@@ -19,9 +19,9 @@ const zoomedBy = (factor: number) => ({
 });
 const ZOOMED = zoomedBy(2);
 
-/** Opens the app as a phone zoomed in by `factor` shows it, from its first layout on. */
-async function openZoomed(factor = 2): Promise<Page> {
-  serveContent(app.backend);
+/** Opens the app with its content as a phone zoomed in by `factor` shows it, from its first layout on. */
+async function openZoomed(factor = 2, content?: ContentOptions): Promise<Page> {
+  serveContent(app.backend, content);
   const { page } = await app.open();
   // The session stays attached for the test: the override lasts as long as it does.
   const session = await page.context().newCDPSession(page);
@@ -51,7 +51,20 @@ const screens = [
   { name: 'Books', zoom: 1.25, scroller: '[data-testid="books-body"]' },
 ];
 
+// Every other screen and state, looked at as it opens. The reader's page count and zoom buttons float
+// over its pages at every width, the pages scrolling beneath them.
+const others = SCREENS.filter((screen) => screen.name !== 'reader' && !screens.some((scrolled) => scrolled.name === screen.name));
+
 describe('zoom', () => {
+  it.each(others)('$name at 200 % draws no text over another text or icon and breaks no word', async ({ content, reach }) => {
+    const page = await openZoomed(2, content);
+    await reach(page);
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    await expectZoomed(page);
+    expect(await overlaps(page)).toEqual([]);
+    expect(await brokenWords(page)).toEqual([]);
+  });
+
   it.each(screens)(
     '$name at $zoom x draws no text over another text or icon and breaks no word, at its top and at its end',
     async ({ name, zoom, scroller }) => {
