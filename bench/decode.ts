@@ -1,13 +1,15 @@
 // Strict decoding (number kinds kept, every record checked) against a plain JSON.parse of the same
-// ~9 MB book list: in Chromium, where the app runs, and in Node for comparison.
+// book list: in Chromium, where the app runs, and in Node for comparison. Run directly, it prints
+// the ratio at 200 KB, 2 MB and 9 MB:   npx tsx bench/decode.ts
 
 import { resolve } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { Browser } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
 import { prepare, time, type DecodeKind } from './decode_entry';
-import { median } from './stats';
+import { median, ms, ratio, spread } from './stats';
 
 export interface DecodeTimes {
   readonly plain: number[];
@@ -24,20 +26,39 @@ export interface DecodeFigure {
   readonly sourceMedian?: number;
 }
 
-/** The decoding code as one classic script defining window.BenchDecode, built as the app is. */
+const ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
+
+/**
+ * The decoding code as one classic script defining window.BenchDecode, built as the app is: this
+ * checkout's bench harness around the decoders under `root` (another checkout, to compare two).
+ */
 export async function bundleDecoder(root: string): Promise<string> {
+  const ownSource = resolve(ROOT, 'src');
+  const otherSource = resolve(root, 'src');
   const output = await build({
-    root,
+    root: ROOT,
     configFile: false,
     logLevel: 'warn',
     mode: 'production',
     publicDir: false,
+    plugins: [
+      {
+        name: 'decoders-of-the-other-checkout',
+        enforce: 'pre',
+        async resolveId(source, importer, options) {
+          if (ownSource === otherSource || importer === undefined) return null;
+          const resolved = await this.resolve(source, importer, { ...options, skipSelf: true });
+          if (resolved === null || !resolved.id.startsWith(`${ownSource}/`)) return resolved;
+          return { ...resolved, id: otherSource + resolved.id.slice(ownSource.length) };
+        },
+      },
+    ],
     build: {
       target: 'es2022',
       write: false,
       emptyOutDir: false,
-      outDir: resolve(root, 'dist-bench', 'decode'),
-      lib: { entry: resolve(root, 'bench', 'decode_entry.ts'), formats: ['iife'], name: 'BenchDecode', fileName: 'bench_decode' },
+      outDir: resolve(ROOT, 'dist-bench', 'decode'),
+      lib: { entry: resolve(ROOT, 'bench', 'decode_entry.ts'), formats: ['iife'], name: 'BenchDecode', fileName: 'bench_decode' },
     },
   });
   const outputs = (Array.isArray(output) ? output : [output]) as Rolldown.RolldownOutput[];
@@ -111,4 +132,132 @@ export async function measureDecodeInNode(targetLength: number, warmups: number,
   const { length, books } = prepare(targetLength);
   const times = await rounds(['plain', 'strict'], warmups, runs, (kind) => time(kind, collect));
   return figure(length, books, times, false);
+}
+
+export const DECODE_SIZES = [200_000, 2_000_000, 9_000_000] as const;
+
+/** One size's alternating samples: per round a plain and a strict decoding, in turn first. */
+export interface SizeSamples {
+  readonly length: number;
+  readonly repeats: number;
+  readonly plain: number[];
+  readonly strict: number[];
+  /** The first decodings of each fresh page (one each, plain first), before any warm-up. */
+  readonly coldPlain: number[];
+  readonly coldStrict: number[];
+}
+
+/** Decodings per timed sample: enough for ~4 MB of text, so the page's coarse timer stays below 1 %. */
+export const repeatsFor = (length: number): number => Math.max(1, Math.round(4_000_000 / length));
+
+export function emptySamples(length: number): SizeSamples {
+  return { length, repeats: repeatsFor(length), plain: [], strict: [], coldPlain: [], coldStrict: [] };
+}
+
+type TimeOne = (kind: DecodeKind, repeats: number) => Promise<number> | number;
+
+/** Adds one page's samples: a cold pair, `warmups` discarded rounds, then `runs` alternating rounds. */
+export async function sampleSize(samples: SizeSamples, timeOne: TimeOne, warmups: number, runs: number): Promise<void> {
+  samples.coldPlain.push(await timeOne('plain', 1));
+  samples.coldStrict.push(await timeOne('strict', 1));
+  for (let round = 0; round < warmups + runs; round++) {
+    const order: ('plain' | 'strict')[] = round % 2 === 0 ? ['plain', 'strict'] : ['strict', 'plain'];
+    for (const kind of order) {
+      const elapsed = await timeOne(kind, samples.repeats);
+      if (round >= warmups) samples[kind].push(elapsed);
+    }
+  }
+}
+
+/** A fresh page with the decoder bundle and the text of `length` characters prepared in it. */
+export async function withDecoderPage<T>(
+  browser: Browser,
+  script: string,
+  length: number,
+  use: (timeOne: TimeOne) => Promise<T>,
+): Promise<T> {
+  const context = await browser.newContext();
+  try {
+    const page = await context.newPage();
+    await page.addScriptTag({ content: script });
+    await page.evaluate(`BenchDecode.prepare(${length})`);
+    return await use((kind, repeats) => page.evaluate<number>(`BenchDecode.time(${JSON.stringify(kind)}, undefined, ${repeats})`));
+  } finally {
+    await context.close();
+  }
+}
+
+/** Each size in `pages` fresh pages, the sizes taking turns, so that no size always meets a warmer machine. */
+export async function measureSizesInBrowser(
+  browser: Browser,
+  script: string,
+  { pages, warmups, runs }: { pages: number; warmups: number; runs: number },
+): Promise<SizeSamples[]> {
+  const all = DECODE_SIZES.map(emptySamples);
+  for (let n = 0; n < pages; n++) {
+    for (let k = 0; k < all.length; k++) {
+      const samples = all[(k + n) % all.length] as SizeSamples;
+      await withDecoderPage(browser, script, samples.length, (timeOne) => sampleSize(samples, timeOne, warmups, runs));
+    }
+  }
+  return all;
+}
+
+export async function measureSizesInNode(warmups: number, runs: number): Promise<SizeSamples[]> {
+  setFlagsFromString('--expose-gc');
+  const collect = runInNewContext('gc') as () => void;
+  const all: SizeSamples[] = [];
+  for (const length of DECODE_SIZES) {
+    const samples = emptySamples(length);
+    prepare(length);
+    await sampleSize(samples, (kind, repeats) => time(kind, collect, repeats), warmups, runs);
+    all.push(samples);
+  }
+  return all;
+}
+
+function quantile(values: readonly number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
+}
+
+/** Strict over plain for each round, its two samples taken side by side. */
+export const roundRatios = (samples: SizeSamples): number[] => samples.strict.map((strict, n) => strict / (samples.plain[n] ?? Number.NaN));
+
+export function sizeLine(samples: SizeSamples): string {
+  const ratios = roundRatios(samples);
+  const size = samples.length >= 1e6 ? `${(samples.length / 1e6).toFixed(1)} MB` : `${(samples.length / 1e3).toFixed(0)} KB`;
+  const cold = samples.coldStrict.map((strict, n) => strict / (samples.coldPlain[n] ?? Number.NaN));
+  return (
+    `${size.padStart(7)}: JSON.parse ${ms(median(samples.plain), 2).padStart(9)}, strict ${ms(median(samples.strict), 2).padStart(9)}; ` +
+    `ratio ${ratio(median(ratios))} (quartiles ${ratio(quantile(ratios, 0.25))} to ${ratio(quantile(ratios, 0.75))}, ${spread(ratios, 2)}; ` +
+    `${ratios.length} rounds of ${samples.repeats}); first decoding of a fresh page ${ratio(median(cold))}`
+  );
+}
+
+async function main(): Promise<void> {
+  const { launchChromium } = await import('../e2e/support/chromium');
+  const script = await bundleDecoder(ROOT);
+  const browser = await launchChromium(['--js-flags=--expose-gc']);
+  try {
+    const inBrowser = await measureSizesInBrowser(browser, script, { pages: 4, warmups: 3, runs: 8 });
+    console.log(
+      `Chromium ${browser.version()}, strict decoding / JSON.parse of a book list, 4 fresh pages a size, 3 warm-ups, gc before each sample`,
+    );
+    for (const samples of inBrowser) console.log(`   ${sizeLine(samples)}`);
+  } finally {
+    await browser.close();
+  }
+  const inNode = await measureSizesInNode(3, 24);
+  console.log(`Node ${process.version}, one process, 3 warm-ups a size`);
+  for (const samples of inNode) console.log(`   ${sizeLine(samples)}`);
+}
+
+if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  try {
+    await main();
+  } catch (error) {
+    console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+    process.exitCode = 1;
+  }
 }

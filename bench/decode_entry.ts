@@ -45,17 +45,20 @@ export function prepare(targetLength: number): { length: number; books: number }
 }
 
 /**
- * Milliseconds for one decoding of the prepared text; every run parses afresh. A collection
- * first, where the engine exposes one, so that no run pays for the garbage of the one before.
+ * Milliseconds per decoding of the prepared text, over `repeats` decodings back to back (a small
+ * text decodes faster than the page's timer resolves). A collection first, where the engine
+ * exposes one, so that no sample pays for the garbage of the one before.
  */
-export function time(kind: DecodeKind, collect = (globalThis as { gc?: () => void }).gc): number {
+export function time(kind: DecodeKind, collect = (globalThis as { gc?: () => void }).gc, repeats = 1): number {
   collect?.();
   const started = performance.now();
   let result: unknown;
-  if (kind === 'plain') result = JSON.parse(benchText);
-  else if (kind === 'strict') result = decodeBooks(benchText);
-  else result = parseWithSource(benchText);
-  const elapsed = performance.now() - started;
+  for (let n = 0; n < repeats; n++) {
+    if (kind === 'plain') result = JSON.parse(benchText);
+    else if (kind === 'strict') result = decodeBooks(benchText);
+    else result = parseWithSource(benchText);
+  }
+  const elapsed = (performance.now() - started) / repeats;
   if (!Array.isArray(result) || result.length === 0) throw new Error(`${kind} decoding gave no list`);
   return elapsed;
 }
