@@ -32,7 +32,7 @@ const ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
  * The decoding code as one classic script defining window.BenchDecode, built as the app is: this
  * checkout's bench harness around the decoders under `root` (another checkout, to compare two).
  */
-export async function bundleDecoder(root: string): Promise<string> {
+export async function bundleDecoder(root: string, { minify = true } = {}): Promise<string> {
   const ownSource = resolve(ROOT, 'src');
   const otherSource = resolve(root, 'src');
   const output = await build({
@@ -55,6 +55,7 @@ export async function bundleDecoder(root: string): Promise<string> {
     ],
     build: {
       target: 'es2022',
+      minify,
       write: false,
       emptyOutDir: false,
       outDir: resolve(ROOT, 'dist-bench', 'decode'),
