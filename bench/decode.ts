@@ -148,8 +148,8 @@ export interface SizeSamples {
   readonly coldStrict: number[];
 }
 
-/** Decodings per timed sample: enough for ~4 MB of text, so the page's coarse timer stays below 1 %. */
-export const repeatsFor = (length: number): number => Math.max(1, Math.round(4_000_000 / length));
+/** Decodings per timed sample: enough for ~18 MB of text, so the page's coarse timer stays below 1 %. */
+export const repeatsFor = (length: number): number => Math.max(1, Math.round(18_000_000 / length));
 
 export function emptySamples(length: number): SizeSamples {
   return { length, repeats: repeatsFor(length), plain: [], strict: [], coldPlain: [], coldStrict: [] };
