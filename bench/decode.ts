@@ -8,7 +8,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import type { Browser } from 'playwright-core';
 import { build, type Rolldown } from 'vite';
-import { prepare, time, type DecodeKind } from './decode_entry';
+import { alternate, prepare, time, type Alternation, type DecodeKind } from './decode_entry';
 import { median, ms, ratio, spread } from './stats';
 
 export interface DecodeTimes {
@@ -155,19 +155,15 @@ export function emptySamples(length: number): SizeSamples {
   return { length, repeats: repeatsFor(length), plain: [], strict: [], coldPlain: [], coldStrict: [] };
 }
 
-type TimeOne = (kind: DecodeKind, repeats: number) => Promise<number> | number;
+type Alternate = (warmups: number, runs: number, repeats: number) => Promise<Alternation> | Alternation;
 
-/** Adds one page's samples: a cold pair, `warmups` discarded rounds, then `runs` alternating rounds. */
-export async function sampleSize(samples: SizeSamples, timeOne: TimeOne, warmups: number, runs: number): Promise<void> {
-  samples.coldPlain.push(await timeOne('plain', 1));
-  samples.coldStrict.push(await timeOne('strict', 1));
-  for (let round = 0; round < warmups + runs; round++) {
-    const order: ('plain' | 'strict')[] = round % 2 === 0 ? ['plain', 'strict'] : ['strict', 'plain'];
-    for (const kind of order) {
-      const elapsed = await timeOne(kind, samples.repeats);
-      if (round >= warmups) samples[kind].push(elapsed);
-    }
-  }
+/** Adds one page's samples: its cold pair, then `runs` alternating rounds after `warmups`. */
+export async function sampleSize(samples: SizeSamples, alternate: Alternate, warmups: number, runs: number): Promise<void> {
+  const { plain, strict, coldPlain, coldStrict } = await alternate(warmups, runs, samples.repeats);
+  samples.plain.push(...plain);
+  samples.strict.push(...strict);
+  samples.coldPlain.push(coldPlain);
+  samples.coldStrict.push(coldStrict);
 }
 
 /** A fresh page with the decoder bundle and the text of `length` characters prepared in it. */
@@ -175,14 +171,14 @@ export async function withDecoderPage<T>(
   browser: Browser,
   script: string,
   length: number,
-  use: (timeOne: TimeOne) => Promise<T>,
+  use: (alternate: Alternate) => Promise<T>,
 ): Promise<T> {
   const context = await browser.newContext();
   try {
     const page = await context.newPage();
     await page.addScriptTag({ content: script });
     await page.evaluate(`BenchDecode.prepare(${length})`);
-    return await use((kind, repeats) => page.evaluate<number>(`BenchDecode.time(${JSON.stringify(kind)}, undefined, ${repeats})`));
+    return await use((warmups, runs, repeats) => page.evaluate<Alternation>(`BenchDecode.alternate(${warmups}, ${runs}, ${repeats})`));
   } finally {
     await context.close();
   }
@@ -198,7 +194,7 @@ export async function measureSizesInBrowser(
   for (let n = 0; n < pages; n++) {
     for (let k = 0; k < all.length; k++) {
       const samples = all[(k + n) % all.length] as SizeSamples;
-      await withDecoderPage(browser, script, samples.length, (timeOne) => sampleSize(samples, timeOne, warmups, runs));
+      await withDecoderPage(browser, script, samples.length, (run) => sampleSize(samples, run, warmups, runs));
     }
   }
   return all;
@@ -211,7 +207,7 @@ export async function measureSizesInNode(warmups: number, runs: number): Promise
   for (const length of DECODE_SIZES) {
     const samples = emptySamples(length);
     prepare(length);
-    await sampleSize(samples, (kind, repeats) => time(kind, collect, repeats), warmups, runs);
+    await sampleSize(samples, (w, r, repeats) => alternate(w, r, repeats, collect), warmups, runs);
     all.push(samples);
   }
   return all;
@@ -241,7 +237,7 @@ async function main(): Promise<void> {
   const script = await bundleDecoder(ROOT);
   const browser = await launchChromium(['--js-flags=--expose-gc']);
   try {
-    const inBrowser = await measureSizesInBrowser(browser, script, { pages: 4, warmups: 3, runs: 8 });
+    const inBrowser = await measureSizesInBrowser(browser, script, { pages: 4, warmups: 3, runs: 16 });
     console.log(
       `Chromium ${browser.version()}, strict decoding / JSON.parse of a book list, 4 fresh pages a size, 3 warm-ups, gc before each sample`,
     );

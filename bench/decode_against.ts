@@ -11,7 +11,7 @@ import { median } from './stats';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
 const WARMUPS = 3;
-const RUNS = 8;
+const RUNS = 16;
 
 interface Side {
   readonly name: string;
@@ -31,7 +31,7 @@ async function main(other: string, pages: number): Promise<void> {
         const size = (k + page) % DECODE_SIZES.length;
         for (const side of page % 2 === 0 ? sides : [...sides].reverse()) {
           const samples = side.sizes[size] as SizeSamples;
-          await withDecoderPage(browser, side.script, samples.length, (timeOne) => sampleSize(samples, timeOne, WARMUPS, RUNS));
+          await withDecoderPage(browser, side.script, samples.length, (run) => sampleSize(samples, run, WARMUPS, RUNS));
         }
       }
     }

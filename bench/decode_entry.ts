@@ -62,3 +62,31 @@ export function time(kind: DecodeKind, collect = (globalThis as { gc?: () => voi
   if (!Array.isArray(result) || result.length === 0) throw new Error(`${kind} decoding gave no list`);
   return elapsed;
 }
+
+export interface Alternation {
+  readonly plain: number[];
+  readonly strict: number[];
+  readonly coldPlain: number;
+  readonly coldStrict: number;
+}
+
+/**
+ * A cold pair (one decoding of each kind, plain first, before anything else ran), then `warmups`
+ * discarded and `runs` kept rounds of a plain and a strict sample, their order swapped every
+ * round. In one call, so that no round trip to the page falls between the two samples of a pair.
+ */
+export function alternate(warmups: number, runs: number, repeats: number, collect = (globalThis as { gc?: () => void }).gc): Alternation {
+  const coldPlain = time('plain', collect);
+  const coldStrict = time('strict', collect);
+  const plain: number[] = [];
+  const strict: number[] = [];
+  for (let round = 0; round < warmups + runs; round++) {
+    const first: DecodeKind = round % 2 === 0 ? 'plain' : 'strict';
+    const firstTime = time(first, collect, repeats);
+    const secondTime = time(first === 'plain' ? 'strict' : 'plain', collect, repeats);
+    if (round < warmups) continue;
+    plain.push(first === 'plain' ? firstTime : secondTime);
+    strict.push(first === 'plain' ? secondTime : firstTime);
+  }
+  return { plain, strict, coldPlain, coldStrict };
+}
