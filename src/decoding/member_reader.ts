@@ -8,8 +8,6 @@ const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 /** "-9223372036854775808" is the longest text in range: a longer one is out of it without converting. */
 const INT64_LONGEST_TEXT = 20;
-/** Up to 18 digits, sign included, an integer is in range whatever its digits: no bigint compared. */
-const INT64_ALWAYS_TEXT = 18;
 const SHOWN_DIGITS = 24;
 
 /** An integer for a message: a huge one shortened to its first digits and its length. */
@@ -54,7 +52,6 @@ function asText(record: string, name: string, value: JsonValue | undefined): str
 
 function asInteger(record: string, name: string, value: JsonValue | undefined): bigint {
   if (!(value instanceof JsonInteger)) throw wrongKind(record, name, 'an integer', value);
-  if (value.text.length <= INT64_ALWAYS_TEXT) return value.toBigInt();
   const integer = value.text.length > INT64_LONGEST_TEXT ? undefined : value.toBigInt();
   if (integer === undefined || integer < INT64_MIN || integer > INT64_MAX) {
     throw new DecodingError(`${record}: member "${name}" is outside the 64-bit integer range: ${integerText(value)}`);
