@@ -143,9 +143,9 @@ export interface SizeSamples {
   readonly repeats: number;
   readonly plain: number[];
   readonly strict: number[];
-  /** The first decodings of each fresh page (one each, plain first), before any warm-up. */
-  readonly coldPlain: number[];
-  readonly coldStrict: number[];
+  /** Per fresh page, its first decodings: COLD_PAIRS pairs of one each, plain first, before any warm-up. */
+  readonly coldPlain: number[][];
+  readonly coldStrict: number[][];
 }
 
 /** Decodings per timed sample: enough for ~18 MB of text, so the page's coarse timer stays below 1 %. */
@@ -155,11 +155,14 @@ export function emptySamples(length: number): SizeSamples {
   return { length, repeats: repeatsFor(length), plain: [], strict: [], coldPlain: [], coldStrict: [] };
 }
 
-type Alternate = (warmups: number, runs: number, repeats: number) => Promise<Alternation> | Alternation;
+/** How many first decodings of a page are shown one by one: the JIT's warm-up. */
+export const COLD_PAIRS = 4;
+
+type Alternate = (coldPairs: number, warmups: number, runs: number, repeats: number) => Promise<Alternation> | Alternation;
 
 /** Adds one page's samples: its cold pair, then `runs` alternating rounds after `warmups`. */
 export async function sampleSize(samples: SizeSamples, alternate: Alternate, warmups: number, runs: number): Promise<void> {
-  const { plain, strict, coldPlain, coldStrict } = await alternate(warmups, runs, samples.repeats);
+  const { plain, strict, coldPlain, coldStrict } = await alternate(COLD_PAIRS, warmups, runs, samples.repeats);
   samples.plain.push(...plain);
   samples.strict.push(...strict);
   samples.coldPlain.push(coldPlain);
@@ -178,7 +181,9 @@ export async function withDecoderPage<T>(
     const page = await context.newPage();
     await page.addScriptTag({ content: script });
     await page.evaluate(`BenchDecode.prepare(${length})`);
-    return await use((warmups, runs, repeats) => page.evaluate<Alternation>(`BenchDecode.alternate(${warmups}, ${runs}, ${repeats})`));
+    return await use((cold, warmups, runs, repeats) =>
+      page.evaluate<Alternation>(`BenchDecode.alternate(${cold}, ${warmups}, ${runs}, ${repeats})`),
+    );
   } finally {
     await context.close();
   }
@@ -207,7 +212,7 @@ export async function measureSizesInNode(warmups: number, runs: number): Promise
   for (const length of DECODE_SIZES) {
     const samples = emptySamples(length);
     prepare(length);
-    await sampleSize(samples, (w, r, repeats) => alternate(w, r, repeats, collect), warmups, runs);
+    await sampleSize(samples, (cold, w, r, repeats) => alternate(cold, w, r, repeats, collect), warmups, runs);
     all.push(samples);
   }
   return all;
@@ -224,12 +229,34 @@ export const roundRatios = (samples: SizeSamples): number[] => samples.strict.ma
 export function sizeLine(samples: SizeSamples): string {
   const ratios = roundRatios(samples);
   const size = samples.length >= 1e6 ? `${(samples.length / 1e6).toFixed(1)} MB` : `${(samples.length / 1e3).toFixed(0)} KB`;
-  const cold = samples.coldStrict.map((strict, n) => strict / (samples.coldPlain[n] ?? Number.NaN));
+  // The n-th decoding of a page, as the median over the pages of its ratio.
+  const cold = Array.from({ length: COLD_PAIRS }, (_, n) =>
+    median(samples.coldStrict.map((strict, page) => (strict[n] ?? Number.NaN) / (samples.coldPlain[page]?.[n] ?? Number.NaN))),
+  );
   return (
     `${size.padStart(7)}: JSON.parse ${ms(median(samples.plain), 2).padStart(9)}, strict ${ms(median(samples.strict), 2).padStart(9)}; ` +
     `ratio ${ratio(median(ratios))} (quartiles ${ratio(quantile(ratios, 0.25))} to ${ratio(quantile(ratios, 0.75))}, ${spread(ratios, 2)}; ` +
-    `${ratios.length} rounds of ${samples.repeats}); first decoding of a fresh page ${ratio(median(cold))}`
+    `${ratios.length} rounds of ${samples.repeats}); first decodings of a fresh page ${cold.map(ratio).join(', ')}`
   );
+}
+
+const BROWSER_PLAN = { pages: 4, warmups: 3, runs: 16 };
+const NODE_PLAN = { warmups: 3, runs: 24 };
+
+/** The ratio at the three sizes, in Chromium (a fresh page per size and run of rounds) and in Node. */
+export async function printDecodeSizes(browser: Browser, script: string, indent = ''): Promise<void> {
+  const { pages, warmups, runs } = BROWSER_PLAN;
+  const inBrowser = await measureSizesInBrowser(browser, script, BROWSER_PLAN);
+  console.log(
+    `${indent}Chromium ${browser.version()}: strict decoding / JSON.parse of a book list, median of the rounds' ratios; ` +
+      `${pages} fresh pages a size, ${warmups} warm-ups, ${runs} rounds each, gc before each sample`,
+  );
+  for (const samples of inBrowser) console.log(`${indent}   ${sizeLine(samples)}`);
+  const inNode = await measureSizesInNode(NODE_PLAN.warmups, NODE_PLAN.runs);
+  console.log(
+    `${indent}Node ${process.version}: one process, the sizes in turn (only the first meets a cold JIT), ${NODE_PLAN.runs} rounds each`,
+  );
+  for (const samples of inNode) console.log(`${indent}   ${sizeLine(samples)}`);
 }
 
 async function main(): Promise<void> {
@@ -237,17 +264,10 @@ async function main(): Promise<void> {
   const script = await bundleDecoder(ROOT);
   const browser = await launchChromium(['--js-flags=--expose-gc']);
   try {
-    const inBrowser = await measureSizesInBrowser(browser, script, { pages: 4, warmups: 3, runs: 16 });
-    console.log(
-      `Chromium ${browser.version()}, strict decoding / JSON.parse of a book list, 4 fresh pages a size, 3 warm-ups, gc before each sample`,
-    );
-    for (const samples of inBrowser) console.log(`   ${sizeLine(samples)}`);
+    await printDecodeSizes(browser, script);
   } finally {
     await browser.close();
   }
-  const inNode = await measureSizesInNode(3, 24);
-  console.log(`Node ${process.version}, one process, 3 warm-ups a size`);
-  for (const samples of inNode) console.log(`   ${sizeLine(samples)}`);
 }
 
 if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

@@ -66,18 +66,29 @@ export function time(kind: DecodeKind, collect = (globalThis as { gc?: () => voi
 export interface Alternation {
   readonly plain: number[];
   readonly strict: number[];
-  readonly coldPlain: number;
-  readonly coldStrict: number;
+  /** The first decodings of the page, one of each kind a pair, plain first, before any other. */
+  readonly coldPlain: number[];
+  readonly coldStrict: number[];
 }
 
 /**
- * A cold pair (one decoding of each kind, plain first, before anything else ran), then `warmups`
- * discarded and `runs` kept rounds of a plain and a strict sample, their order swapped every
- * round. In one call, so that no round trip to the page falls between the two samples of a pair.
+ * `coldPairs` pairs of single decodings (plain first), then `warmups` discarded and `runs` kept
+ * rounds of a plain and a strict sample, their order swapped every round. In one call, so that no
+ * round trip to the page falls between the two samples of a pair.
  */
-export function alternate(warmups: number, runs: number, repeats: number, collect = (globalThis as { gc?: () => void }).gc): Alternation {
-  const coldPlain = time('plain', collect);
-  const coldStrict = time('strict', collect);
+export function alternate(
+  coldPairs: number,
+  warmups: number,
+  runs: number,
+  repeats: number,
+  collect = (globalThis as { gc?: () => void }).gc,
+): Alternation {
+  const coldPlain: number[] = [];
+  const coldStrict: number[] = [];
+  for (let pair = 0; pair < coldPairs; pair++) {
+    coldPlain.push(time('plain', collect));
+    coldStrict.push(time('strict', collect));
+  }
   const plain: number[] = [];
   const strict: number[] = [];
   for (let round = 0; round < warmups + runs; round++) {
