@@ -2,9 +2,12 @@
 // repeated decodings of one book list, summed by function, self time first.
 //   npx tsx bench/decode_profile.ts [text length, default 9000000] [decodings, default 40]
 
-import { writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../e2e/support/chromium';
 import { bundleDecoder } from './decode';
+
+const ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
 
 interface ProfileNode {
   readonly id: number;
@@ -16,8 +19,7 @@ interface Profile {
 }
 
 async function main(length: number, decodings: number): Promise<void> {
-  const script = await bundleDecoder(process.cwd(), { minify: false });
-  if (process.env.DECODE_PROFILE_SCRIPT) writeFileSync(process.env.DECODE_PROFILE_SCRIPT, script);
+  const script = await bundleDecoder(ROOT, { minify: false });
   const browser = await launchChromium(['--js-flags=--expose-gc']);
   try {
     const page = await browser.newPage();
@@ -47,4 +49,9 @@ async function main(length: number, decodings: number): Promise<void> {
   }
 }
 
-await main(Number(process.argv[2] ?? 9_000_000), Number(process.argv[3] ?? 40));
+try {
+  await main(Number(process.argv[2] ?? 9_000_000), Number(process.argv[3] ?? 40));
+} catch (error) {
+  console.error(error instanceof Error ? (error.stack ?? error.message) : error);
+  process.exitCode = 1;
+}
