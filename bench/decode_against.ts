@@ -1,48 +1,55 @@
-// Strict decoding of this checkout against another one (e.g. HEAD unpacked elsewhere), in one run:
-// fresh pages alternate between the two decoder bundles, so both meet the same machine state.
-//   npx tsx bench/decode_against.ts <root of the other checkout, with node_modules>
+// Strict decoding of this checkout against another one (e.g. the main branch checked out elsewhere),
+// in one run: fresh pages alternate between the two decoder bundles at each size, so both meet the
+// same machine state. The bench harness is this checkout's; only the decoders come from the other.
+//   npx tsx bench/decode_against.ts <root of the other checkout> [pages per size and side, default 4]
 
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchChromium } from '../e2e/support/chromium';
-import { bundleDecoder, measureDecodeInBrowser } from './decode';
-import { median, ms, ratio, spread } from './stats';
+import { bundleDecoder, DECODE_SIZES, emptySamples, roundRatios, sampleSize, sizeLine, withDecoderPage, type SizeSamples } from './decode';
+import { median } from './stats';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
-const TEXT_LENGTH = 9_000_000;
-const PAGES = 6;
-const WARMUPS = 2;
-const RUNS = 8;
+const WARMUPS = 3;
+const RUNS = 16;
 
 interface Side {
   readonly name: string;
   readonly script: string;
-  readonly plain: number[];
-  readonly strict: number[];
+  readonly sizes: SizeSamples[];
 }
 
-async function main(other: string): Promise<void> {
+async function main(other: string, pages: number): Promise<void> {
   const sides: Side[] = [
-    { name: `other (${other})`, script: await bundleDecoder(resolve(other)), plain: [], strict: [] },
-    { name: `this (${ROOT})`, script: await bundleDecoder(ROOT), plain: [], strict: [] },
+    { name: `before (${resolve(other)})`, script: await bundleDecoder(resolve(other)), sizes: DECODE_SIZES.map(emptySamples) },
+    { name: `after (${ROOT})`, script: await bundleDecoder(ROOT), sizes: DECODE_SIZES.map(emptySamples) },
   ];
   const browser = await launchChromium(['--js-flags=--expose-gc']);
   try {
-    for (let page = 0; page < PAGES; page++) {
-      for (const side of page % 2 === 0 ? sides : [...sides].reverse()) {
-        const figure = await measureDecodeInBrowser(browser, side.script, TEXT_LENGTH, { pages: 1, warmups: WARMUPS, runs: RUNS });
-        side.plain.push(...figure.times.plain);
-        side.strict.push(...figure.times.strict);
+    for (let page = 0; page < pages; page++) {
+      for (let k = 0; k < DECODE_SIZES.length; k++) {
+        const size = (k + page) % DECODE_SIZES.length;
+        for (const side of page % 2 === 0 ? sides : [...sides].reverse()) {
+          const samples = side.sizes[size] as SizeSamples;
+          await withDecoderPage(browser, side.script, samples.length, (run) => sampleSize(samples, run, WARMUPS, RUNS));
+        }
       }
     }
-    console.log(`Chromium ${browser.version()}, ~${TEXT_LENGTH / 1e6} MB book list, ${PAGES} pages x ${RUNS} runs per side`);
+    console.log(
+      `Chromium ${browser.version()}, strict decoding / JSON.parse, ${pages} fresh pages a size and side, ${WARMUPS} warm-ups, ${RUNS} rounds each`,
+    );
     for (const side of sides) {
-      const plain = median(side.plain);
-      const strict = median(side.strict);
-      console.log(`${side.name}`);
-      console.log(
-        `   JSON.parse ${ms(plain, 1)} (${spread(side.plain, 1)}); strict ${ms(strict, 1)} (${spread(side.strict, 1)}); ${ratio(strict / plain)}`,
-      );
+      console.log(side.name);
+      for (const samples of side.sizes) console.log(`   ${sizeLine(samples)}`);
+    }
+    const [before, after] = sides;
+    if (before && after) {
+      const gains = DECODE_SIZES.map((_, n) => {
+        const was = median(roundRatios(before.sizes[n] as SizeSamples));
+        const now = median(roundRatios(after.sizes[n] as SizeSamples));
+        return `${(was / now).toFixed(2)}x`;
+      });
+      console.log(`after is faster by (ratio of the median ratios): ${gains.join(', ')}`);
     }
   } finally {
     await browser.close();
@@ -51,11 +58,11 @@ async function main(other: string): Promise<void> {
 
 const other = process.argv[2];
 if (other === undefined) {
-  console.error('usage: npx tsx bench/decode_against.ts <root of the other checkout>');
+  console.error('usage: npx tsx bench/decode_against.ts <root of the other checkout> [pages]');
   process.exitCode = 1;
 } else {
   try {
-    await main(other);
+    await main(other, Number(process.argv[3] ?? 4));
   } catch (error) {
     console.error(error instanceof Error ? (error.stack ?? error.message) : error);
     process.exitCode = 1;

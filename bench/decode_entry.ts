@@ -45,17 +45,59 @@ export function prepare(targetLength: number): { length: number; books: number }
 }
 
 /**
- * Milliseconds for one decoding of the prepared text; every run parses afresh. A collection
- * first, where the engine exposes one, so that no run pays for the garbage of the one before.
+ * Milliseconds per decoding of the prepared text, over `repeats` decodings back to back (a small
+ * text decodes faster than the page's timer resolves). A collection first, where the engine
+ * exposes one, so that no sample pays for the garbage of the one before.
  */
-export function time(kind: DecodeKind, collect = (globalThis as { gc?: () => void }).gc): number {
+export function time(kind: DecodeKind, collect = (globalThis as { gc?: () => void }).gc, repeats = 1): number {
   collect?.();
   const started = performance.now();
   let result: unknown;
-  if (kind === 'plain') result = JSON.parse(benchText);
-  else if (kind === 'strict') result = decodeBooks(benchText);
-  else result = parseWithSource(benchText);
-  const elapsed = performance.now() - started;
+  for (let n = 0; n < repeats; n++) {
+    if (kind === 'plain') result = JSON.parse(benchText);
+    else if (kind === 'strict') result = decodeBooks(benchText);
+    else result = parseWithSource(benchText);
+  }
+  const elapsed = (performance.now() - started) / repeats;
   if (!Array.isArray(result) || result.length === 0) throw new Error(`${kind} decoding gave no list`);
   return elapsed;
+}
+
+export interface Alternation {
+  readonly plain: number[];
+  readonly strict: number[];
+  /** The first decodings of the page, one of each kind a pair, plain first, before any other. */
+  readonly coldPlain: number[];
+  readonly coldStrict: number[];
+}
+
+/**
+ * `coldPairs` pairs of single decodings (plain first), then `warmups` discarded and `runs` kept
+ * rounds of a plain and a strict sample, their order swapped every round. In one call, so that no
+ * round trip to the page falls between the two samples of a pair.
+ */
+export function alternate(
+  coldPairs: number,
+  warmups: number,
+  runs: number,
+  repeats: number,
+  collect = (globalThis as { gc?: () => void }).gc,
+): Alternation {
+  const coldPlain: number[] = [];
+  const coldStrict: number[] = [];
+  for (let pair = 0; pair < coldPairs; pair++) {
+    coldPlain.push(time('plain', collect));
+    coldStrict.push(time('strict', collect));
+  }
+  const plain: number[] = [];
+  const strict: number[] = [];
+  for (let round = 0; round < warmups + runs; round++) {
+    const first: DecodeKind = round % 2 === 0 ? 'plain' : 'strict';
+    const firstTime = time(first, collect, repeats);
+    const secondTime = time(first === 'plain' ? 'strict' : 'plain', collect, repeats);
+    if (round < warmups) continue;
+    plain.push(first === 'plain' ? firstTime : secondTime);
+    strict.push(first === 'plain' ? secondTime : firstTime);
+  }
+  return { plain, strict, coldPlain, coldStrict };
 }

@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
 import { startContentServer, type RunningContentServer } from '../server/content_server';
-import { bundleDecoder, measureDecodeInBrowser, measureDecodeInNode, type DecodeFigure } from './decode';
+import { bundleDecoder, measureDecodeInBrowser, measureDecodeInNode, printDecodeSizes, type DecodeFigure } from './decode';
 import { measurePaints, THROTTLING, type PaintTimes } from './first_paint';
 import { measureInitialJs } from './initial_js';
 import { kb, kib, median, ms, ratio, spread } from './stats';
@@ -150,6 +150,7 @@ async function main(): Promise<void> {
     );
     for (const line of decodeLines(inBrowser)) console.log(`   ${line}`);
     console.log(`   goal: at most ${GOALS.decodeRatio}x`);
+    await printDecodeSizes(browser, script, '   ');
     await browser.close();
     browser = undefined;
 

@@ -98,6 +98,30 @@ describe('parseJson', () => {
       text: '[{"k": [1], "v": 2}, {"x": "1", "y": 7, "x": 8.5}, 9]',
       expected: [{ k: [int('1')], v: int('2') }, { x: 8.5, y: int('7') }, int('9')],
     },
+    {
+      name: 'a repeated key whose earlier value was a container',
+      text: '{"a": {"x": 1}, "b": 2, "a": {"x": 2.0}}',
+      expected: { a: { x: 2 }, b: int('2') },
+    },
+    {
+      name: 'a repeated key spelled with an escape the second time',
+      text: '{"ab": 1, "\\u0061b": 2.0}',
+      expected: { ab: 2 },
+    },
+    {
+      name: 'a repeated key whose last value is the integer',
+      text: '{"a": 1.0, "b": [], "a": 2}',
+      expected: { a: int('2'), b: [] },
+    },
+    {
+      name: 'names of one length in a list, and an escaped one',
+      text: '[{"ab": 1, "cd": 2.0}, {"ab": 4.0, "cd": 3}, {"\\u0063d": 5, "ab": 6}]',
+      expected: [
+        { ab: int('1'), cd: 2 },
+        { ab: 4, cd: int('3') },
+        { cd: int('5'), ab: int('6') },
+      ],
+    },
   ])('gives every number its own kind with $name', ({ text, expected }) => {
     expect(parseJson(text)).toEqual(expected);
   });

@@ -1,9 +1,10 @@
 // JSON that keeps the kind of every number: a number written without fraction or exponent is an
 // integer and is kept as its text (a JsonInteger); one written with either is a real, a JS number.
 // The records decode strictly on that difference (15 is not a price, 15.0 is).
-// Hand-written because the alternatives are slow or missing: on a 9 MB book list this costs about
-// 3.2x JSON.parse, against 22x for lossless-json and 5x to 12x for a JSON.parse reviver reading
-// context.source (which Node 20 lacks, so unit tests and the app would not even share the code).
+// Hand-written because the alternatives are slow or missing: decoding a book list with its records
+// costs about 2.6x JSON.parse at 200 KB and 3.3x at 9 MB (Chromium, warm), against 22x for
+// lossless-json and 5x to 12x for a JSON.parse reviver reading context.source (which Node 20
+// lacks, so unit tests and the app would not even share the code).
 
 import { DecodingError } from './decoding_error';
 import { JsonInteger } from './json_integer';

@@ -10,6 +10,11 @@ const INT64_MAX = 2n ** 63n - 1n;
 const INT64_LONGEST_TEXT = 20;
 const SHOWN_DIGITS = 24;
 
+/** True when the integer is in the 64-bit range by its length alone: 18 characters or fewer, sign included. */
+export function isInt64ByLength(integer: JsonInteger): boolean {
+  return integer.text.length <= 18;
+}
+
 /** An integer for a message: a huge one shortened to its first digits and its length. */
 function integerText(integer: JsonInteger): string {
   if (integer.text.length <= SHOWN_DIGITS) return integer.text;

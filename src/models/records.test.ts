@@ -24,7 +24,10 @@ describe('Book.fromJson', () => {
     ['is_free "true"', { is_free: '"true"' }, FAILS],
     ['downloads 12', { downloads: '12' }, (book) => expect(book.downloads).toBe(12n)],
     ['downloads beyond 2^53, exactly', { downloads: '9007199254740993' }, (book) => expect(book.downloads).toBe(9007199254740993n)],
+    ['downloads the largest 64-bit integer', { downloads: '9223372036854775807' }, (book) => expect(book.downloads).toBe(2n ** 63n - 1n)],
+    ['downloads the smallest 64-bit integer', { downloads: '-9223372036854775808' }, (book) => expect(book.downloads).toBe(-(2n ** 63n))],
     ['downloads beyond 64 bits', { downloads: '9223372036854775808' }, FAILS],
+    ['downloads below 64 bits', { downloads: '-9223372036854775809' }, FAILS],
     ['downloads "12" (a string)', { downloads: '"12"' }, FAILS],
     ['downloads 12.0 (a real)', { downloads: '12.0' }, FAILS],
     ['name 5 (a number)', { name: '5' }, FAILS],
@@ -56,6 +59,12 @@ describe('Book.fromJson', () => {
 
   it('names the member and what it found when it fails', () => {
     expect(() => Book.fromJson(object(bookText({ price: '15' })))).toThrow('Book: member "price" must be a real');
+  });
+
+  it('takes no member from the prototype, as if it were missing', () => {
+    const { name, ...rest } = object(bookText({}));
+    const inherits = Object.assign(Object.create({ name }) as JsonObject, rest);
+    expect(() => Book.fromJson(inherits)).toThrow('Book: member "name" must be a string; it is missing');
   });
 });
 
