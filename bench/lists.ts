@@ -22,6 +22,7 @@ const BOOK_COUNTS = [10, 1_000] as const;
 const VIDEO_COUNT = 5_000;
 const TAP_RUNS = 7;
 const FLING_RUNS = 5;
+const FLINGS = 8;
 const GOALS = { tapRatio: 1.2, longestTaskMs: 50 };
 
 function buildApp(root: string, outDir: string, backendPort: number): Promise<void> {
@@ -97,7 +98,7 @@ const WATCH_TAP = `(() => {
   });
 })()`;
 
-/** Records every frame and long task while `window.flingDone()` is awaited. */
+/** Records every frame and long task until a second after `window.flingDone()` is called, the fling's glide included. */
 const WATCH_FLING = `(() => {
   const tasks = [];
   const frames = [];
@@ -111,7 +112,7 @@ const WATCH_FLING = `(() => {
     for (let i = 1; i < frames.length; i++) gap = Math.max(gap, frames[i] - frames[i - 1]);
     const grid = document.querySelector('[role="list"][aria-label="Videos"]');
     done({ longest: Math.max(0, ...tasks), count: tasks.length, gap, scrolled: grid ? grid.scrollTop : -1, built: grid ? grid.querySelectorAll('[role="listitem"]').length : -1 });
-  }, 200));
+  }, 1000));
 })()`;
 
 interface Tap {
@@ -147,6 +148,23 @@ async function tapThrough(browser: Browser, url: string, button: (page: Page) =>
   }
 }
 
+/** A finger swipe as real touch events, a frame apart. */
+async function swipe(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 2, radiusY: 2, force: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let step = 1; step <= steps; step++) {
+    const at = step / steps;
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(from.x + (to.x - from.x) * at, from.y + (to.y - from.y) * at),
+    });
+    await page.waitForTimeout(16);
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
 async function fling(browser: Browser, url: string): Promise<Fling> {
   const { page, close } = await throttledPage(browser, url);
   try {
@@ -154,17 +172,8 @@ async function fling(browser: Browser, url: string): Promise<Fling> {
     await page.getByRole('list', { name: 'Videos' }).getByRole('listitem').first().waitFor({ timeout: 120_000 });
     await page.waitForLoadState('networkidle', { timeout: 120_000 });
     await page.evaluate(WATCH_FLING);
-    const cdp = await page.context().newCDPSession(page);
-    // Three quick finger flings up the grid, each let go at speed, as a member hunting an old sermon does.
-    await cdp.send('Input.synthesizeScrollGesture', {
-      x: 200,
-      y: 700,
-      yDistance: -3_000,
-      speed: 4_000,
-      gestureSourceType: 'touch',
-      repeatCount: 3,
-      repeatDelayMs: 100,
-    });
+    // Quick finger flings up the grid, each let go at speed, as a member hunting an old sermon does.
+    for (let one = 0; one < FLINGS; one++) await swipe(page, { x: 200, y: 850 }, { x: 200, y: 150 }, 6);
     return await page.evaluate<Fling>('window.flingDone()');
   } finally {
     await close();
