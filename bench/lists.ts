@@ -14,7 +14,7 @@ import { serveChannel } from '../e2e/support/youtube';
 import { serveStatic, type StaticSite } from '../scripts/static_site';
 import { bookText } from '../test_kit/records';
 import { json, TestBackend } from '../test_kit/test_backend';
-import { phoneContext, throttle } from './first_paint';
+import { throttle } from './first_paint';
 import { median, ms, ratio, spread } from './stats';
 
 const BOOK_LISTS = ['new', 'trending', 'bestselling', 'popular'] as const;
@@ -128,8 +128,11 @@ interface Fling {
   readonly built: number;
 }
 
+const PHONE = { viewport: { width: 412, height: 915 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true } as const;
+
 async function throttledPage(browser: Browser, url: string): Promise<{ page: Page; close: () => Promise<void> }> {
-  const context = await phoneContext(browser);
+  // No service worker: the requests it makes for the page would escape the page's throttling.
+  const context = await browser.newContext({ ...PHONE, locale: 'en-US', serviceWorkers: 'block' });
   const page = await context.newPage();
   await throttle(await context.newCDPSession(page));
   await page.goto(url);
