@@ -192,8 +192,11 @@ function booksAnswer(backend: TestBackend, count: number): void {
 
 const booksCard = (page: Page) => page.getByTestId('dashboard').getByRole('button', { name: 'Books' });
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+// The long-task timeline reports only tasks over 50 ms: 0 stands for none of them.
+const taskText = (value: number) => (value === 0 ? 'none over 50 ms' : ms(value));
 const longestLine = (values: readonly number[]) =>
-  `median ${ms(median(values))} (${spread(values)}); goal at most ${GOALS.longestTaskMs} ms ${verdict(median(values) <= GOALS.longestTaskMs)}`;
+  `median ${taskText(median(values))} (min ${taskText(Math.min(...values))}, max ${taskText(Math.max(...values))}); ` +
+  `goal at most ${GOALS.longestTaskMs} ms ${verdict(median(values) <= GOALS.longestTaskMs)}`;
 
 /** Prints the figures of the long lists as section `section` of the bench. */
 export async function printListFigures(browser: Browser, root: string, section: number): Promise<void> {
