@@ -12,6 +12,7 @@ import { startContentServer, type RunningContentServer } from '../server/content
 import { bundleDecoder, measureDecodeInBrowser, measureDecodeInNode, printDecodeSizes, type DecodeFigure } from './decode';
 import { measurePaints, THROTTLING, type PaintTimes } from './first_paint';
 import { measureInitialJs } from './initial_js';
+import { printListFigures } from './lists';
 import { kb, kib, median, ms, ratio, spread } from './stats';
 import { measureVisits, type Transfer } from './visits';
 
@@ -151,6 +152,7 @@ async function main(): Promise<void> {
     for (const line of decodeLines(inBrowser)) console.log(`   ${line}`);
     console.log(`   goal: at most ${GOALS.decodeRatio}x`);
     await printDecodeSizes(browser, script, '   ');
+    await printListFigures(browser, ROOT, 5);
     await browser.close();
     browser = undefined;
 

@@ -16,8 +16,8 @@ import { useNavigator } from '../platform/navigation';
 import { usePlatform } from '../platform/platform_context';
 import { useMountedRef, useScreenLoad } from '../platform/use_screen_load';
 import { ACCENT_GRADIENT, BLACK_54, BLACK_87, GREEN_500, GREY_100, GREY_500, NARROWER_THAN_PHONES, rem, WHITE } from '../theme';
-import { BookRow } from '../widgets/book_row';
-import { BookTile } from '../widgets/book_tile';
+import { BookRows } from '../widgets/book_row';
+import { BookStrip } from '../widgets/book_tile';
 import { CentredSpinner } from '../widgets/centred_spinner';
 import { RoundedRectangleTabIndicator } from '../widgets/custom_tab_indicator';
 import { ScreenFrame } from '../widgets/screen_frame';
@@ -84,24 +84,7 @@ export function BooksPage() {
     );
 
   const strips = [newBooks, trendingBooks, bestSellingBooks].map((books, tab) => (
-    <div
-      key={tab}
-      data-testid={`strip-${tab}`}
-      css={{
-        display: 'flex',
-        height: 200,
-        marginTop: 10,
-        padding: '0 6px 0 25px',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        overscrollBehaviorX: 'contain',
-        scrollbarWidth: 'none',
-      }}
-    >
-      {books.map((book, index) => (
-        <BookTile key={index} book={book} onTap={() => openBook(book)} />
-      ))}
-    </div>
+    <BookStrip key={tab} testId={`strip-${tab}`} books={books} onOpen={openBook} />
   ));
 
   return (
@@ -189,11 +172,7 @@ export function BooksPage() {
             css={{ height: 210, marginTop: 10 }}
           />
           <h3 css={{ margin: '25px 0 0', fontSize: rem(20), fontWeight: 600, color: BLACK_54 }}>Popular</h3>
-          <div css={{ marginTop: 20 }}>
-            {popularBooks.map((book, index) => (
-              <BookRow key={index} book={book} onTap={() => openBook(book)} />
-            ))}
-          </div>
+          <BookRows books={popularBooks} onOpen={openBook} />
         </section>
       )}
     </ScreenFrame>

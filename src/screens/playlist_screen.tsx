@@ -1,6 +1,6 @@
 // The channel's uploads as a grid of tiles that loads one more page each time it is scrolled to its end.
 
-import { useCallback, useEffect, useState, type UIEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { flushSync } from 'react-dom';
 import type { Channel } from '../models/channel_model';
 import { lazyScreen } from '../platform/lazy_screen';
@@ -10,6 +10,7 @@ import { isAbortOf, useMountedRef, useScreenLoad, useUnmountSignal } from '../pl
 import { GREY_50, WIDER_THAN_PHONES } from '../theme';
 import { BACKGROUND_PICTURE } from '../widgets/background_picture';
 import { CentredSpinner } from '../widgets/centred_spinner';
+import { useNearView, type LineShape } from '../widgets/near_view';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { TOO_NARROW_FOR_TWO_TILES, VideoTile } from '../widgets/video_tile';
 
@@ -26,6 +27,20 @@ function decimalCount(text: string): number {
 function isAtEnd(grid: HTMLElement): boolean {
   return grid.scrollTop >= grid.scrollHeight - grid.clientHeight - END_TOLERANCE_PX;
 }
+
+/** Tiles built before the grid is laid out: more than a phone shows. */
+const FIRST_TILES = 24;
+
+/** A row of tiles: as many as the grid has columns, as high as its first tile. */
+function measureRow(spacer: HTMLElement): LineShape {
+  const grid = spacer.parentElement;
+  const columns = grid ? getComputedStyle(grid).gridTemplateColumns.split(' ').filter(Boolean).length : 1;
+  const tile = spacer.nextElementSibling;
+  const size = tile && tile.nextElementSibling ? tile.getBoundingClientRect().height : 0;
+  return { size, perLine: Math.max(1, columns) };
+}
+
+const SPACER = { gridColumn: '1 / -1' } as const;
 
 export function VideosListPage() {
   const { youtubeApi } = usePlatform();
@@ -65,6 +80,19 @@ export function VideosListPage() {
   useEffect(() => void VideoScreen.preload(), []);
   const openVideo = useCallback((id: string) => navigator.push(<VideoScreen id={id} />), [navigator]);
 
+  const videos = channel?.videos ?? [];
+  const spacer = useRef<HTMLDivElement>(null);
+  // Two screenfuls each way: a fling never outruns the tiles, and the tiles of a short channel are all built.
+  const { start, end, size, perLine } = useNearView({
+    count: videos.length,
+    axis: 'y',
+    spacer,
+    measure: measureRow,
+    overscan: 2,
+    initialItems: FIRST_TILES,
+  });
+  const rowsAfter = Math.ceil(videos.length / perLine) - Math.ceil(end / perLine);
+
   return (
     <ScreenFrame title="Videos" elevation={0} background={GREY_50} body="none" busy={channel === null}>
       {channel === null ? (
@@ -97,9 +125,19 @@ export function VideosListPage() {
               alignContent: 'start',
             }}
           >
-            {channel.videos.map((video, index) => (
-              <VideoTile key={index} video={video} avatarUrl={channel.profilePictureUrl} onOpen={openVideo} />
+            {/* Inline heights: they change as the grid scrolls and must not each become a style rule. */}
+            <div ref={spacer} aria-hidden css={SPACER} style={{ height: (start / perLine) * size }} />
+            {videos.slice(start, end).map((video, offset) => (
+              <VideoTile
+                key={start + offset}
+                video={video}
+                avatarUrl={channel.profilePictureUrl}
+                onOpen={openVideo}
+                position={start + offset + 1}
+                setSize={videos.length}
+              />
             ))}
+            <div aria-hidden css={SPACER} style={{ height: rowsAfter * size }} />
           </div>
         </div>
       )}

@@ -1,9 +1,13 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import { useRef } from 'react';
 import type { Book } from '../models/book_model';
 import { BLACK_54, rem, WHITE } from '../theme';
 import { NetworkImage } from './network_image';
+import { useNearView, type LineShape } from './near_view';
 
 const LINE = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: BLACK_54, fontWeight: 400 } as const;
+/** Rows built before the list is laid out: more than a phone shows. */
+const FIRST_ROWS = 16;
 
 /** A row of the catalogue's "Popular" list: the cover's thumbnail, then the name over the category. */
 export function BookRow({ book, onTap }: { readonly book: Book; readonly onTap: () => void }) {
@@ -28,5 +32,40 @@ export function BookRow({ book, onTap }: { readonly book: Book; readonly onTap: 
         <span css={{ ...LINE, fontSize: rem(14), marginTop: 5 }}>{book.category}</span>
       </span>
     </ButtonBase>
+  );
+}
+
+/** Every row is as high as the first: one line of name and one of category, whatever the text size. */
+function measureRow(spacer: HTMLElement): LineShape {
+  const row = spacer.nextElementSibling;
+  const size = row && row.nextElementSibling ? row.getBoundingClientRect().height : 0;
+  return { size, perLine: 1 };
+}
+
+export interface BookRowsProps {
+  readonly books: readonly Book[];
+  readonly onOpen: (book: Book) => void;
+}
+
+/** The "Popular" rows, built only near the visible part of the screen that scrolls them. */
+export function BookRows({ books, onOpen }: BookRowsProps) {
+  const spacer = useRef<HTMLDivElement>(null);
+  const { start, end, size } = useNearView({
+    count: books.length,
+    axis: 'y',
+    spacer,
+    measure: measureRow,
+    overscan: 1,
+    initialItems: FIRST_ROWS,
+  });
+  return (
+    <div css={{ marginTop: 20 }}>
+      {/* Inline heights: they change as the screen scrolls and must not each become a style rule. */}
+      <div ref={spacer} aria-hidden style={{ height: start * size }} />
+      {books.slice(start, end).map((book, offset) => (
+        <BookRow key={start + offset} book={book} onTap={() => onOpen(book)} />
+      ))}
+      <div aria-hidden style={{ height: (books.length - end) * size }} />
+    </div>
   );
 }

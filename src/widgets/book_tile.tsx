@@ -1,9 +1,15 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import { useRef } from 'react';
 import type { Book } from '../models/book_model';
 import { BLACK_26 } from '../theme';
 import { NetworkImage } from './network_image';
+import { useNearView, type LineShape } from './near_view';
 
 const TILE_WIDTH = 153;
+const TILE_GAP = 2;
+const TILE_STEP: LineShape = { size: TILE_WIDTH + TILE_GAP, perLine: 1 };
+/** Tiles built before the strip is laid out: more than a phone shows. */
+const FIRST_TILES = 8;
 
 /** A cover tile of the catalogue's tab strips: the cover on translucent black, no text. */
 export function BookTile({ book, onTap }: { readonly book: Book; readonly onTap: () => void }) {
@@ -14,7 +20,7 @@ export function BookTile({ book, onTap }: { readonly book: Book; readonly onTap:
       sx={{
         flex: `0 0 ${TILE_WIDTH}px`,
         height: '100%',
-        marginRight: '2px',
+        marginRight: `${TILE_GAP}px`,
         borderRadius: '10px',
         overflow: 'hidden',
         backgroundColor: BLACK_26,
@@ -23,5 +29,48 @@ export function BookTile({ book, onTap }: { readonly book: Book; readonly onTap:
       {/* Centred, scaled down to fit when larger, never enlarged or cropped. */}
       <NetworkImage src={book.cover} loading="lazy" css={{ display: 'block', width: '100%', height: '100%', objectFit: 'scale-down' }} />
     </ButtonBase>
+  );
+}
+
+export interface BookStripProps {
+  readonly books: readonly Book[];
+  readonly onOpen: (book: Book) => void;
+  readonly testId: string;
+}
+
+const measureTile = () => TILE_STEP;
+
+/** A sideways strip of cover tiles that builds only the tiles near its visible part. */
+export function BookStrip({ books, onOpen, testId }: BookStripProps) {
+  const spacer = useRef<HTMLDivElement>(null);
+  const { start, end } = useNearView({
+    count: books.length,
+    axis: 'x',
+    spacer,
+    measure: measureTile,
+    overscan: 1,
+    initialItems: FIRST_TILES,
+  });
+  return (
+    <div
+      data-testid={testId}
+      css={{
+        display: 'flex',
+        height: 200,
+        marginTop: 10,
+        padding: '0 6px 0 25px',
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        overscrollBehaviorX: 'contain',
+        scrollbarWidth: 'none',
+      }}
+    >
+      {/* Inline widths: they change as the strip scrolls and must not each become a style rule. */}
+      <div ref={spacer} aria-hidden css={{ flex: 'none' }} style={{ width: start * TILE_STEP.size }} />
+      {books.slice(start, end).map((book, offset) => (
+        <BookTile key={start + offset} book={book} onTap={() => onOpen(book)} />
+      ))}
+      <div aria-hidden css={{ flex: 'none' }} style={{ width: (books.length - end) * TILE_STEP.size }} />
+    </div>
   );
 }

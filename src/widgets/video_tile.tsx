@@ -17,26 +17,28 @@ export interface VideoTileProps {
   /** The channel's picture, the same on every tile. */
   readonly avatarUrl: string;
   readonly onOpen: (videoId: string) => void;
+  /** The tile's place in the whole channel, from 1, and the number of videos loaded. */
+  readonly position?: number;
+  readonly setSize?: number;
 }
 
 // The avatar is a tap target of its own that does nothing: the tap must not reach the tile.
 const keepToAvatar = (event: SyntheticEvent) => event.stopPropagation();
 
 /** One video of the grid: the thumbnail over a translucent strip with the channel's avatar and the title. */
-export const VideoTile = memo(function VideoTile({ video, avatarUrl, onOpen }: VideoTileProps) {
+export const VideoTile = memo(function VideoTile({ video, avatarUrl, onOpen, position, setSize }: VideoTileProps) {
   return (
-    // Tiles out of view skip layout and paint: appending to a long grid stays cheap. Wider than a phone,
-    // a square tile would leave a band under the strip: the tile is as high as its content.
+    // Wider than a phone, a square tile would leave a band under the strip: the tile is as high as its content.
     <div
       role="listitem"
+      aria-posinset={position}
+      aria-setsize={setSize}
       css={{
         aspectRatio: '1',
         minWidth: 0,
         padding: 2,
-        contentVisibility: 'auto',
-        containIntrinsicSize: 'auto 50vw',
-        [WIDER_THAN_PHONES]: { aspectRatio: 'auto', containIntrinsicSize: 'auto 180px' },
-        [TOO_NARROW_FOR_TWO_TILES]: { aspectRatio: 'auto', containIntrinsicSize: 'auto 180px' },
+        [WIDER_THAN_PHONES]: { aspectRatio: 'auto' },
+        [TOO_NARROW_FOR_TWO_TILES]: { aspectRatio: 'auto' },
       }}
     >
       <ButtonBase
