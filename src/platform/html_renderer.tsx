@@ -3,6 +3,7 @@
 
 import DOMPurify, { type Config } from 'dompurify';
 import { useLayoutEffect, useMemo, useRef, type MouseEvent } from 'react';
+import { READING } from './html_reading_styles';
 import { drawInSlices, LARGE_BODY, PIECE_ATTRIBUTE } from './large_html';
 
 const FORBIDDEN_TAGS = [
@@ -50,8 +51,15 @@ const ignoreLinkTaps = (event: MouseEvent<HTMLDivElement>) => {
   if (event.target instanceof Element && event.target.closest('a')) event.preventDefault();
 };
 
+export interface HtmlBlockProps {
+  readonly html: string;
+  /** The member's reading text size, as a factor of the browser's own; without it the block takes the size around it. */
+  readonly textSize?: number;
+  readonly className?: string;
+}
+
 /** One block of backend HTML, laid out in place so that it scrolls with what surrounds it. */
-export function HtmlBlock({ html, className }: { html: string; className?: string }) {
+export function HtmlBlock({ html, textSize, className }: HtmlBlockProps) {
   const large = html.length >= LARGE_BODY;
   // Once per body: sanitizing a large one costs far more than drawing the block again.
   const sanitized = useMemo(() => (large ? '' : sanitizeHtml(html)), [html, large]);
@@ -69,7 +77,8 @@ export function HtmlBlock({ html, className }: { html: string; className?: strin
       css={{
         contain: 'content',
         overflowWrap: 'anywhere',
-        '& img': { maxWidth: '100%', height: 'auto' },
+        fontSize: textSize === undefined ? undefined : `${textSize}rem`,
+        ...READING,
         [`&[data-large] > *, & [${PIECE_ATTRIBUTE}]`]: UNLAID_UNTIL_NEAR,
         [`& [${PIECE_ATTRIBUTE}]`]: { display: 'block' },
       }}
