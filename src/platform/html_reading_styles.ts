@@ -8,8 +8,8 @@ import { DEEP_PURPLE_100, GREY_300 } from '../theme';
 const MEASURE = '36em';
 
 export const READING: CSSObject = {
-  maxWidth: MEASURE,
-  marginInline: 'auto',
+  // Padding rather than a width: the block keeps the box its screen gives it; a percentage here is of that box.
+  paddingInline: `max(0px, (100% - ${MEASURE}) / 2)`,
   lineHeight: 1.6,
   '& :is(h1, h2, h3, h4, h5, h6)': { lineHeight: 1.3 },
   '& img': { maxWidth: '100%', height: 'auto' },
