@@ -125,10 +125,11 @@ async function stubShareSheet(page: Page, outcome: 'shares' | 'is cancelled' | '
   await page.evaluate((does) => {
     const handed: unknown[] = [];
     (window as unknown as { handed: unknown[] }).handed = handed;
-    const share = async (data: unknown) => {
+    const share = (data: unknown) => {
       handed.push(data);
-      if (does === 'is cancelled') throw new DOMException('Share canceled', 'AbortError');
-      if (does === 'refuses') throw new DOMException('Not allowed', 'NotAllowedError');
+      if (does === 'is cancelled') return Promise.reject(new DOMException('Share canceled', 'AbortError'));
+      if (does === 'refuses') return Promise.reject(new DOMException('Not allowed', 'NotAllowedError'));
+      return Promise.resolve();
     };
     Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: does === 'is missing' ? undefined : share });
   }, outcome);
