@@ -166,6 +166,17 @@ const cases: readonly Case[] = [
     },
   },
   {
+    name: 'a devotional with its text size panel open, at the largest size',
+    reach: async (page) => {
+      await openCard(page, 'Devotionals');
+      await page.getByRole('button', { name: /Light for the Road/ }).click();
+      await page.getByRole('button', { name: 'Text size' }).click();
+      const panel = page.getByRole('dialog', { name: 'Text size' });
+      for (let step = 0; step < 5; step++) await panel.getByRole('button', { name: 'Larger text' }).click();
+      await expect.poll(() => panel.locator('output').textContent()).toBe('200%');
+    },
+  },
+  {
     name: 'quotes',
     reach: async (page) => {
       await openCard(page, 'Quotes');

@@ -108,6 +108,34 @@ describe('text size', () => {
     expect([body.x, body.x + body.width]).toEqual([article.x + 20, article.x + article.width - 20]);
   });
 
+  it('is the stop after the title, the share action next, and takes the focus back when its panel closes', async () => {
+    const { page } = await openReader();
+    const focused = () =>
+      page.evaluate(
+        () =>
+          `${document.activeElement?.tagName}: ${document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent}`,
+      );
+    await expect.poll(focused).toBe('H1: Devotional');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('BUTTON: Text size');
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('BUTTON: Share');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Enter');
+    const panel = page.getByRole('dialog', { name: 'Text size' });
+    await panel.waitFor();
+    await page.keyboard.press('Tab');
+    expect(await focused()).toBe('BUTTON: Smaller text');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => panel.locator('output').textContent()).toBe('87.5%');
+    // Held at the smallest, the button keeps the focus.
+    expect(await focused()).toBe('BUTTON: Smaller text');
+    await page.keyboard.press('Escape');
+    await expect.poll(focused).toBe('BUTTON: Text size');
+    await panel.waitFor({ state: 'hidden' });
+    expect(await page.getByRole('button', { name: 'Text size' }).getAttribute('aria-expanded')).toBe('false');
+  });
+
   it('keeps working where the phone keeps nothing', async () => {
     const { page } = await openReader();
     await page.evaluate(() => {

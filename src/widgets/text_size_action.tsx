@@ -10,6 +10,8 @@ import { chooseTextSize, steppedTextSize, TEXT_SIZES, useReadingTextSize } from 
 import { rem, TEXT_PRIMARY } from '../theme';
 
 const percent = (size: number) => `${size * 100}%`;
+// At either end its button stays focusable, only dimmed: a disabled one would drop the keyboard's focus.
+const HELD = { '&[aria-disabled="true"]': { color: 'action.disabled' } } as const;
 
 export function TextSizeAction() {
   const size = useReadingTextSize();
@@ -41,13 +43,13 @@ export function TextSizeAction() {
         transformOrigin={{ vertical: 'top', horizontal: 'right' }}
         slotProps={{ paper: { role: 'dialog', 'aria-label': 'Text size', sx: { display: 'flex', alignItems: 'center', p: 0.5 } } }}
       >
-        <IconButton aria-label="Smaller text" disabled={size <= (TEXT_SIZES[0] ?? size)} onClick={() => step(-1)}>
+        <IconButton aria-label="Smaller text" aria-disabled={size <= (TEXT_SIZES[0] ?? size)} onClick={() => step(-1)} sx={HELD}>
           <TextDecrease />
         </IconButton>
         <output aria-live="polite" css={{ minWidth: rem(56), textAlign: 'center', fontSize: rem(16), color: TEXT_PRIMARY }}>
           {percent(size)}
         </output>
-        <IconButton aria-label="Larger text" disabled={size >= (TEXT_SIZES.at(-1) ?? size)} onClick={() => step(1)}>
+        <IconButton aria-label="Larger text" aria-disabled={size >= (TEXT_SIZES.at(-1) ?? size)} onClick={() => step(1)} sx={HELD}>
           <TextIncrease />
         </IconButton>
       </Popover>
