@@ -15,18 +15,24 @@ const CELLS = new Set(['td', 'th']);
 // HTML collapses these, and only these, into one space.
 const HTML_SPACES = /[ \t\n\r\f]+/g;
 
-function listMarker(item: Element): string {
-  const list = item.parentElement;
-  if (list?.localName !== 'ol') return '• ';
-  const start = Number.parseInt(list.getAttribute('start') ?? '1', 10);
-  const before = [...list.children].filter((child) => child.localName === 'li').indexOf(item);
-  return `${(Number.isFinite(start) ? start : 1) + before}. `;
-}
-
 /** The pieces of text and the breaks between them, in reading order (no recursion: markup may nest deeply). */
 function pieces(root: Element): Piece[] {
   const found: Piece[] = [];
-  const pending: (Node | Piece)[] = [...root.childNodes].reverse();
+  // The number of the last item written of each ordered list.
+  const numbered = new Map<Element, number>();
+  const listMarker = (item: Element) => {
+    const list = item.parentElement;
+    if (list?.localName !== 'ol') return '• ';
+    const start = Number.parseInt(list.getAttribute('start') ?? '1', 10);
+    const number = (numbered.get(list) ?? (Number.isFinite(start) ? start : 1) - 1) + 1;
+    numbered.set(list, number);
+    return `${number}. `;
+  };
+  const pending: (Node | Piece)[] = [];
+  const later = (nodes: NodeListOf<ChildNode>) => {
+    for (let index = nodes.length - 1; index >= 0; index--) pending.push(nodes[index] as ChildNode);
+  };
+  later(root.childNodes);
   for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
     if (typeof next === 'string' || !(next instanceof Node)) {
       found.push(next);
@@ -47,29 +53,46 @@ function pieces(root: Element): Piece[] {
     if (gap !== undefined) found.push({ gap });
     if (tag === 'li') found.push(listMarker(next));
     if (CELLS.has(tag) && next.previousElementSibling !== null) found.push('\t');
-    const after: (Node | Piece)[] = gap === undefined ? [] : [{ gap }];
-    pending.push(...after, ...[...next.childNodes].reverse());
+    if (gap !== undefined) pending.push({ gap });
+    later(next.childNodes);
   }
   return found;
 }
 
 /** Joins the pieces: breaks merge into the largest of them, and no line starts or ends with a space. */
 function joined(found: readonly Piece[]): string {
-  let text = '';
+  // Kept as parts, each short: trimming the end of one long text at every break would cost its length each time.
+  const parts: string[] = [];
+  const last = () => parts[parts.length - 1] ?? '';
+  const trimEnd = () => {
+    while (parts.length > 0) {
+      const trimmed = last().replace(/[ \t\n]+$/, '');
+      if (trimmed !== '') {
+        parts[parts.length - 1] = trimmed;
+        return;
+      }
+      parts.pop();
+    }
+  };
   let gap = 0;
   for (const piece of found) {
     if (typeof piece !== 'string') {
       gap = Math.max(gap, piece.gap);
       continue;
     }
-    const atLineStart = text === '' || text.endsWith('\n') || gap > 0;
-    const part = atLineStart || text.endsWith(' ') ? piece.replace(/^ +/, '') : piece;
+    const before = last();
+    const atLineStart = before === '' || before.endsWith('\n') || gap > 0;
+    const part = atLineStart || before.endsWith(' ') ? piece.replace(/^ +/, '') : piece;
     if (part === '') continue;
-    if (gap > 0 && text !== '') text = text.replace(/[ \t\n]+$/, '') + '\n'.repeat(gap);
+    if (gap > 0 && parts.length > 0) {
+      trimEnd();
+      parts.push('\n'.repeat(gap));
+    }
     gap = 0;
-    text += part;
+    parts.push(part);
   }
-  return text
+  return parts
+    .join('')
     .split('\n')
     .map((line) => line.replace(/[ \t]+$/, ''))
     .join('\n')
