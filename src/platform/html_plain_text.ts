@@ -82,14 +82,14 @@ function joined(found: readonly Piece[]): string {
     }
     const before = last();
     const atLineStart = before === '' || before.endsWith('\n') || gap > 0;
-    const part = atLineStart || before.endsWith(' ') ? piece.replace(/^ +/, '') : piece;
-    if (part === '') continue;
+    const written = atLineStart || before.endsWith(' ') ? piece.replace(/^ +/, '') : piece;
+    if (written === '') continue;
     if (gap > 0 && parts.length > 0) {
       trimEnd();
       parts.push('\n'.repeat(gap));
     }
     gap = 0;
-    parts.push(part);
+    parts.push(written);
   }
   return parts
     .join('')
@@ -109,5 +109,5 @@ export function htmlToPlainText(html: string): string {
 export function textToShare(lines: readonly string[], html: string): string {
   const heading = lines.filter((line) => line.trim() !== '').join('\n');
   const body = htmlToPlainText(html);
-  return [heading, body].filter((part) => part !== '').join('\n\n');
+  return [heading, body].filter((text) => text !== '').join('\n\n');
 }
