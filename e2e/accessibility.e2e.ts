@@ -177,6 +177,17 @@ const cases: readonly Case[] = [
     },
   },
   {
+    name: 'a devotional saying it copied the text, where there is no share sheet',
+    reach: async (page) => {
+      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
+      await page.evaluate(() => Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined }));
+      await openCard(page, 'Devotionals');
+      await page.getByRole('button', { name: /Light for the Road/ }).click();
+      await page.getByRole('button', { name: 'Share' }).click();
+      await page.getByRole('alert').filter({ hasText: 'Copied' }).waitFor();
+    },
+  },
+  {
     name: 'quotes',
     reach: async (page) => {
       await openCard(page, 'Quotes');
