@@ -5,7 +5,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { swipe, useAppHarness } from './support/app';
+import { box, swipe, useAppHarness } from './support/app';
 import { BOOK_NAMES, bottomItem, openCard, serveContent, servePlayer, titleOf } from './support/screens';
 
 const app = useAppHarness();
@@ -166,25 +166,21 @@ const cases: readonly Case[] = [
     },
   },
   {
-    name: 'a devotional with its text size panel open, at the largest size',
+    name: 'a devotional at the largest text size, pinched, its status showing',
     reach: async (page) => {
       await openCard(page, 'Devotionals');
       await page.getByRole('button', { name: /Light for the Road/ }).click();
-      await page.getByRole('button', { name: 'Text size' }).click();
-      const panel = page.getByRole('dialog', { name: 'Text size' });
-      for (let step = 0; step < 5; step++) await panel.getByRole('button', { name: 'Larger text' }).click();
-      await expect.poll(() => panel.locator('output').textContent()).toBe('200%');
-    },
-  },
-  {
-    name: 'a devotional saying it copied the text, where there is no share sheet',
-    reach: async (page) => {
-      await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: new URL(page.url()).origin });
-      await page.evaluate(() => Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined }));
-      await openCard(page, 'Devotionals');
-      await page.getByRole('button', { name: /Light for the Road/ }).click();
-      await page.getByRole('button', { name: 'Share' }).click();
-      await page.getByRole('alert').filter({ hasText: 'Copied' }).waitFor();
+      await titleOf(page, 'Devotional').waitFor();
+      const { x, y, width, height } = await box(page.locator('article > div'));
+      const fingers = (spread: number) =>
+        [-1, 1].map((side, index) => ({ x: x + width / 2 + (side * spread) / 2, y: y + height / 2, id: index + 1 }));
+      const session = await page.context().newCDPSession(page);
+      await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(60) });
+      for (let spread = 70; spread <= 360; spread += 10) {
+        await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+      }
+      // The fingers stay down, so the status stays while axe looks.
+      await page.getByRole('status').filter({ hasText: 'Text 200 %' }).waitFor();
     },
   },
   {

@@ -1,5 +1,5 @@
-// The member's reading text size for devotionals and the profile: a factor on top of the browser's
-// own text size, kept on the phone. Without storage the choice still holds until the app closes.
+// The member's reading text size for the HTML blocks: a factor on top of the text size around them
+// (the browser's own), kept on the phone. Without storage the choice still holds until the app closes.
 
 import { useSyncExternalStore } from 'react';
 import { keptOnPhone, type KeptOnPhone } from './kept_on_phone';
@@ -22,37 +22,64 @@ export function steppedTextSize(size: number, steps: number): number {
   return TEXT_SIZES[Math.min(TEXT_SIZES.length - 1, Math.max(0, from + steps))] ?? DEFAULT_TEXT_SIZE;
 }
 
-let current: number | undefined;
-const listeners = new Set<() => void>();
+/** How far the fingers' spread must grow (or shrink by its inverse) to make one step: a clear change, not a tremor. */
+export const SPREAD_PER_STEP = 1.25;
+// Spreads measured in whole pixels land a hair short of an exact ratio.
+const ROUNDING = 1e-9;
 
-function snapshot(): number {
-  current ??= keptTextSize(keptOnPhone);
-  return current;
+/** The whole steps a pinch has made since its spread was `from` (negative: narrowed). */
+export function pinchSteps(from: number, to: number): number {
+  if (!(from > 0) || !(to > 0)) return 0;
+  const steps = Math.log(to / from) / Math.log(SPREAD_PER_STEP);
+  // A pinch short of a step makes none: 0, never -0.
+  return Math.trunc(steps + Math.sign(steps) * ROUNDING) || 0;
 }
 
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  // A choice made in another tab of the app reaches this one too.
-  const fromOtherTab = (event: StorageEvent) => {
-    if (event.key !== null && !event.key.endsWith(KEY)) return;
-    current = undefined;
-    listener();
+/** The spread at which the next step is measured from, once `steps` were made since `from`. */
+export const spreadAfter = (from: number, steps: number): number => from * SPREAD_PER_STEP ** steps;
+
+export interface TextSizeStore {
+  readonly current: () => number;
+  readonly subscribe: (listener: () => void) => () => void;
+  /** Keeps `size` and tells every listener; the size holds for the session even where storage refuses it. */
+  readonly choose: (size: number) => void;
+}
+
+export function textSizeStore(kept: KeptOnPhone): TextSizeStore {
+  let current: number | undefined;
+  const listeners = new Set<() => void>();
+  return {
+    current: () => {
+      current ??= keptTextSize(kept);
+      return current;
+    },
+    subscribe: (listener) => {
+      listeners.add(listener);
+      // A choice made in another tab of the app reaches this one too.
+      const fromOtherTab = (event: StorageEvent) => {
+        if (event.key !== null && !event.key.endsWith(KEY)) return;
+        current = undefined;
+        listener();
+      };
+      window.addEventListener('storage', fromOtherTab);
+      return () => {
+        listeners.delete(listener);
+        window.removeEventListener('storage', fromOtherTab);
+      };
+    },
+    choose: (size) => {
+      if (size === current) return;
+      current = size;
+      kept.write(KEY, String(size));
+      for (const listener of listeners) listener();
+    },
   };
-  window.addEventListener('storage', fromOtherTab);
-  return () => {
-    listeners.delete(listener);
-    window.removeEventListener('storage', fromOtherTab);
-  };
 }
 
-/** Keeps `size` as the reading text size and redraws every reader that shows it. */
-export function chooseTextSize(size: number): void {
-  current = size;
-  keptOnPhone.write(KEY, String(size));
-  for (const listener of listeners) listener();
-}
+/** The one store of the app: every HTML block on screen follows it at once. */
+export const readingTextSize = textSizeStore(keptOnPhone);
 
 /** The reading text size; the prerendered page draws the default. */
 export function useReadingTextSize(): number {
-  return useSyncExternalStore(subscribe, snapshot, () => DEFAULT_TEXT_SIZE);
+  return useSyncExternalStore(readingTextSize.subscribe, readingTextSize.current, () => DEFAULT_TEXT_SIZE);
 }

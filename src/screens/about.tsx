@@ -2,7 +2,6 @@ import { useState } from 'react';
 import type { PastorProfile } from '../models/profile_model';
 import { HtmlBlock } from '../platform/html_renderer';
 import { usePlatform } from '../platform/platform_context';
-import { useReadingTextSize } from '../platform/reading_text_size';
 import { useScreenLoad } from '../platform/use_screen_load';
 import { CentredSpinner } from '../widgets/centred_spinner';
 import { MinistryPageFrame } from '../widgets/ministry_page_frame';
@@ -12,8 +11,6 @@ export function AboutPage() {
   const { lumApi } = usePlatform();
   const [profile, setProfile] = useState<readonly PastorProfile[]>([]);
   const [isLoading, setIsLoading] = useState(true);
-  // The size the member chose in a reader; this page offers no control of its own.
-  const textSize = useReadingTextSize();
 
   const _loadPastorProfile = (signal: AbortSignal) => lumApi().fetchPastorProfile(signal);
   useScreenLoad(_loadPastorProfile, (received) => {
@@ -36,7 +33,7 @@ export function AboutPage() {
           tabIndex={0}
           css={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', padding: '10px 24px' }}
         >
-          {shown !== undefined && <HtmlBlock html={shown.content} textSize={textSize} />}
+          {shown !== undefined && <HtmlBlock html={shown.content} />}
         </div>
       )}
     </MinistryPageFrame>

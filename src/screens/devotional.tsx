@@ -1,10 +1,6 @@
-import { textToShare } from '../platform/html_plain_text';
 import { HtmlBlock } from '../platform/html_renderer';
-import { useReadingTextSize } from '../platform/reading_text_size';
 import { rem, WHITE } from '../theme';
 import { ScreenFrame } from '../widgets/screen_frame';
-import { ShareAction } from '../widgets/share_action';
-import { TextSizeAction } from '../widgets/text_size_action';
 
 export interface DevotionalPageProps {
   readonly content: string;
@@ -19,23 +15,17 @@ const line = (fontSize: number) =>
 
 /** One devotional in full: its heading lines, then its HTML body, all in one scrolling column. */
 export function DevotionalPage({ content, title, topic, scriptures, issueDate }: DevotionalPageProps) {
-  const size = useReadingTextSize();
-  const actions = [
-    <TextSizeAction key="size" />,
-    <ShareAction key="share" shared={() => ({ title, text: textToShare([title, scriptures, issueDate], content) })} />,
-  ];
   return (
-    <ScreenFrame title="Devotional" actions={actions} background={WHITE} bodyCss={{ overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
+    <ScreenFrame title="Devotional" background={WHITE} bodyCss={{ overflowY: 'auto', overscrollBehaviorY: 'contain' }}>
       <article css={{ padding: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', overflowWrap: 'anywhere' }}>
-        <h2 css={line(22 * size)}>{title}</h2>
-        <p css={line(14 * size)}>{topic}</p>
+        <h2 css={line(22)}>{title}</h2>
+        <p css={line(14)}>{topic}</p>
         {/* Shown as sent: its spaces kept, nothing parsed. */}
-        <p css={{ ...line(16 * size), marginTop: 10, whiteSpace: 'pre-wrap' }}>{issueDate}</p>
-        <p css={{ ...line(16 * size), marginTop: 10 }}>{scriptures}</p>
+        <p css={{ ...line(16), marginTop: 10, whiteSpace: 'pre-wrap' }}>{issueDate}</p>
+        <p css={{ ...line(16), marginTop: 10 }}>{scriptures}</p>
         {/* The body's own outer margins would widen the gap of 20 above it and the margin below. */}
         <HtmlBlock
           html={content}
-          textSize={size}
           css={{ marginTop: 20, alignSelf: 'stretch', '& > :first-child': { marginTop: 0 }, '& > :last-child': { marginBottom: 0 } }}
         />
       </article>
