@@ -5,8 +5,8 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useAppHarness } from './support/app';
-import { openCard, SCREENS, serveContent, type ScreenCase } from './support/screens';
+import { box, useAppHarness } from './support/app';
+import { openCard, SCREENS, serveContent, titleOf, type ScreenCase } from './support/screens';
 
 const app = useAppHarness();
 
@@ -62,7 +62,27 @@ async function violations(page: Page): Promise<Result[]> {
 }
 
 // The shared walk of every screen and state; a state only axe needs goes at the end of this table.
-const cases: readonly ScreenCase[] = [...SCREENS];
+const cases: readonly ScreenCase[] = [
+  ...SCREENS,
+  {
+    name: 'a devotional at the largest text size, pinched, its status showing',
+    reach: async (page) => {
+      await openCard(page, 'Devotionals');
+      await page.getByRole('button', { name: /Light for the Road/ }).click();
+      await titleOf(page, 'Devotional').waitFor();
+      const { x, y, width, height } = await box(page.locator('article > div'));
+      const fingers = (spread: number) =>
+        [-1, 1].map((side, index) => ({ x: x + width / 2 + (side * spread) / 2, y: y + height / 2, id: index + 1 }));
+      const session = await page.context().newCDPSession(page);
+      await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(60) });
+      for (let spread = 70; spread <= 360; spread += 10) {
+        await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(spread) });
+      }
+      // The fingers stay down, so the status stays while axe looks.
+      await page.getByRole('status').filter({ hasText: 'Text 200 %' }).waitFor();
+    },
+  },
+];
 
 describe('axe-core', () => {
   it.each(cases)('finds nothing on $name', async ({ content, reach }) => {

@@ -3,7 +3,10 @@
 
 import DOMPurify, { type Config } from 'dompurify';
 import { useLayoutEffect, useMemo, useRef, type MouseEvent } from 'react';
+import { PinchStatus, usePinchTextSize } from './html_pinch';
+import { READING } from './html_reading_styles';
 import { drawInSlices, LARGE_BODY, PIECE_ATTRIBUTE } from './large_html';
+import { DEFAULT_TEXT_SIZE, useReadingTextSize } from './reading_text_size';
 
 const FORBIDDEN_TAGS = [
   'style',
@@ -52,6 +55,9 @@ const ignoreLinkTaps = (event: MouseEvent<HTMLDivElement>) => {
 
 /** One block of backend HTML, laid out in place so that it scrolls with what surrounds it. */
 export function HtmlBlock({ html, className }: { html: string; className?: string }) {
+  // The member's reading size, on top of the size around the block; a pinch on any block sets it for all.
+  const textSize = useReadingTextSize();
+  const pinch = usePinchTextSize();
   const large = html.length >= LARGE_BODY;
   // Once per body: sanitizing a large one costs far more than drawing the block again.
   const sanitized = useMemo(() => (large ? '' : sanitizeHtml(html)), [html, large]);
@@ -60,20 +66,27 @@ export function HtmlBlock({ html, className }: { html: string; className?: strin
     if (large && host.current) return drawInSlices(html, host.current, sanitizeInPlace);
   }, [html, large]);
   return (
-    <div
-      ref={host}
-      className={className}
-      onClick={ignoreLinkTaps}
-      data-large={large || undefined}
-      // Containment keeps even position:fixed content inside the block's own box.
-      css={{
-        contain: 'content',
-        overflowWrap: 'anywhere',
-        '& img': { maxWidth: '100%', height: 'auto' },
-        [`&[data-large] > *, & [${PIECE_ATTRIBUTE}]`]: UNLAID_UNTIL_NEAR,
-        [`& [${PIECE_ATTRIBUTE}]`]: { display: 'block' },
-      }}
-      dangerouslySetInnerHTML={large ? undefined : { __html: sanitized }}
-    />
+    <>
+      <div
+        ref={host}
+        className={className}
+        onClick={ignoreLinkTaps}
+        {...pinch.handlers}
+        data-large={large || undefined}
+        // Containment keeps even position:fixed content inside the block's own box.
+        css={{
+          contain: 'content',
+          overflowWrap: 'anywhere',
+          fontSize: textSize === DEFAULT_TEXT_SIZE ? undefined : `${textSize}em`,
+          // Scrolling stays the browser's; a pinch is the block's, so the text reflows instead of the page zooming.
+          touchAction: 'pan-x pan-y',
+          ...READING,
+          [`&[data-large] > *, & [${PIECE_ATTRIBUTE}]`]: UNLAID_UNTIL_NEAR,
+          [`& [${PIECE_ATTRIBUTE}]`]: { display: 'block' },
+        }}
+        dangerouslySetInnerHTML={large ? undefined : { __html: sanitized }}
+      />
+      <PinchStatus said={pinch.said} />
+    </>
   );
 }
