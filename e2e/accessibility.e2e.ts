@@ -124,6 +124,27 @@ const cases: readonly Case[] = [
       await expect.poll(() => page.locator('.textLayer').count()).toBeGreaterThan(0);
     },
   },
+  {
+    name: 'reader with its search open',
+    reach: async (page) => {
+      await openCard(page, 'Books');
+      await page.getByRole('button', { name: BOOK_NAMES.new[0] }).click();
+      await page.getByRole('button', { name: 'Read Book' }).click();
+      await page.getByRole('button', { name: 'Search in the book' }).click();
+      await page.getByRole('textbox', { name: 'Search in the book' }).fill('flame');
+      await expect.poll(() => page.locator('.textLayer .highlight').count()).toBeGreaterThan(0);
+    },
+  },
+  {
+    name: 'reader asking for a page',
+    reach: async (page) => {
+      await openCard(page, 'Books');
+      await page.getByRole('button', { name: BOOK_NAMES.new[0] }).click();
+      await page.getByRole('button', { name: 'Read Book' }).click();
+      await page.getByRole('button', { name: /^Page 1 of/ }).click();
+      await page.getByRole('dialog', { name: 'Go to page' }).waitFor();
+    },
+  },
   { name: 'videos', reach: openVideos },
   {
     name: 'player',
