@@ -136,6 +136,16 @@ const cases: readonly Case[] = [
     },
   },
   {
+    name: 'reader with its menu open',
+    reach: async (page) => {
+      await openCard(page, 'Books');
+      await page.getByRole('button', { name: BOOK_NAMES.new[0] }).click();
+      await page.getByRole('button', { name: 'Read Book' }).click();
+      await page.getByRole('button', { name: 'More' }).click();
+      await page.getByRole('menuitem', { name: 'Go to page' }).waitFor();
+    },
+  },
+  {
     name: 'reader asking for a page',
     reach: async (page) => {
       await openCard(page, 'Books');

@@ -103,14 +103,7 @@ const cases: readonly Case[] = [
       await expect.poll(() => page.locator('.textLayer').count()).toBeGreaterThan(0);
     },
     // The viewer's actions in the title bar, then the page counter and the zoom buttons; the pages are one stop, their text layers none.
-    order: [
-      'button: Search in the book',
-      'button: Offline copy',
-      'button: Page 1 of 31',
-      'button: Zoom out',
-      'button: Zoom in',
-      'group: Pages',
-    ],
+    order: ['button: Search in the book', 'button: More', 'button: Page 1 of 31', 'button: Zoom out', 'button: Zoom in', 'group: Pages'],
   },
   {
     name: 'videos',

@@ -40,19 +40,19 @@ describe('offline copy', () => {
   it('tells that the book is saved and its size, opens it offline, and takes it off the phone when removed', SLOW, async () => {
     const { page, pageErrors } = await openWithWorker(app);
     await openReader(page);
-    await page.getByRole('button', { name: 'Offline copy' }).click();
-    // Saved by the worker once the whole file is in; the dialog follows without being reopened.
-    await offlineCopy(page)
-      .getByText(`Saved on this phone · ${Math.round(BOOK.length / 1024)} KB`)
-      .waitFor({ timeout: 15_000 });
-    await offlineCopy(page).getByRole('button', { name: 'Close' }).click();
+    // Saved by the worker once the whole file is in; the open menu follows without being reopened.
+    await page.getByRole('button', { name: 'More' }).click();
+    const savedLine = page.getByRole('menuitem', { name: `Saved on this phone · ${Math.round(BOOK.length / 1024)} KB` });
+    await savedLine.waitFor({ timeout: 15_000 });
+    await page.keyboard.press('Escape');
     for (let step = 0; step < 3; step++) await back(page);
 
     await page.context().setOffline(true);
     await page.reload();
     await openReader(page);
     expect(await page.getByRole('alert').count()).toBe(0);
-    await page.getByRole('button', { name: 'Offline copy' }).click();
+    await page.getByRole('button', { name: 'More' }).click();
+    await savedLine.click();
     await offlineCopy(page).getByRole('button', { name: 'Remove from this phone' }).click();
     await offlineCopy(page)
       .getByText(/^Not saved on this phone/)
@@ -72,7 +72,8 @@ describe('offline copy', () => {
   it('says the book is not saved where the phone keeps no copy', async () => {
     const { page } = await app.open();
     await openReader(page);
-    await page.getByRole('button', { name: 'Offline copy' }).click();
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Not saved on this phone' }).click();
     await offlineCopy(page)
       .getByText(/^Not saved on this phone/)
       .waitFor();

@@ -86,8 +86,13 @@ async function openReader(pdfPath: string) {
   return opened;
 }
 
-async function goToPage(page: Page, typed: string) {
-  await counter(page).click();
+/** Asks for a page by a tap on the counter, or through the title bar's menu. */
+async function goToPage(page: Page, typed: string, via: 'counter' | 'menu' = 'counter') {
+  if (via === 'counter') await counter(page).click();
+  else {
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Go to page' }).click();
+  }
   const dialog = page.getByRole('dialog', { name: 'Go to page' });
   await dialog.getByRole('textbox', { name: 'Page number' }).fill(typed);
   return dialog;
@@ -127,7 +132,7 @@ describe('reading place', () => {
 
   it('starts a book read to its end again at its first page', async () => {
     const { page } = await openReader(OUTLINED);
-    await (await goToPage(page, '15')).getByRole('button', { name: 'Go' }).click();
+    await (await goToPage(page, '15', 'menu')).getByRole('button', { name: 'Go' }).click();
     await expect.poll(() => counter(page).textContent()).toBe('Page 15 of 15');
     await back(page);
     await read(page);
@@ -200,7 +205,8 @@ describe('search', () => {
 describe('contents', () => {
   it('lists the outline, nested, and goes to the page of the entry tapped', async () => {
     const { page } = await openReader(OUTLINED);
-    await page.getByRole('button', { name: 'Contents' }).click();
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Contents' }).click();
     const dialog = page.getByRole('dialog', { name: 'Contents' });
     const top = dialog.getByRole('list').first().locator(':scope > li');
     expect(await top.count()).toBe(1);
@@ -214,10 +220,10 @@ describe('contents', () => {
     expect(await dialog.count()).toBe(0);
   });
 
-  it('offers no contents for a book without an outline', async () => {
+  it('offers no contents in its menu for a book without an outline', async () => {
     const { page } = await openReader(PLAIN);
-    await page.getByRole('button', { name: 'Search in the book' }).waitFor();
-    expect(await page.getByRole('button', { name: 'Contents' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'More' }).click();
+    expect(await page.getByRole('menu').getByRole('menuitem').allTextContents()).toEqual(['Go to page', 'Not saved on this phone']);
   });
 });
 

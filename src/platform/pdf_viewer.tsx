@@ -5,10 +5,7 @@
 // loads this file when a book's details open (see platform_context), never with the first screen.
 
 import 'pdfjs-dist/web/pdf_viewer.css';
-import FindInPage from '@mui/icons-material/Search';
-import OfflinePin from '@mui/icons-material/OfflinePin';
-import CloudOutlined from '@mui/icons-material/CloudOutlined';
-import Toc from '@mui/icons-material/Toc';
+import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
 import { useCallback, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
 import { ContentsDialog } from './pdf_viewer/contents_dialog';
@@ -16,6 +13,7 @@ import { showDocument, type ContentsEntry, type Download, type FoundMatches, typ
 import { addressProblem } from './pdf_viewer/failure';
 import { DownloadProgress, FailureNotice, ResumeNotice } from './pdf_viewer/notices';
 import { PageControls, useScrolling } from './pdf_viewer/page_controls';
+import { ReaderMenu } from './pdf_viewer/reader_menu';
 import { findSavedCopy, removeSavedCopy, watchSaving, type SavedCopy } from './pdf_viewer/saved_copy';
 import { SavedDialog } from './pdf_viewer/saved_dialog';
 import { SearchBar } from './pdf_viewer/search_bar';
@@ -51,6 +49,7 @@ export function PdfJsViewer({ url }: PdfViewerProps) {
   const [searchable, setSearchable] = useState<boolean>();
   const [saved, setSaved] = useState<SavedCopy>({ state: 'not-saved' });
   const [panel, setPanel] = useState<Panel>();
+  const [askingPage, setAskingPage] = useState(false);
   const [loadFailure, setFailure] = useState<string>();
   const failure = addressProblem(url) ?? loadFailure;
   const open = page !== undefined && failure === undefined;
@@ -91,6 +90,7 @@ export function PdfJsViewer({ url }: PdfViewerProps) {
       setMatches(undefined);
       setSearchable(undefined);
       setPanel(undefined);
+      setAskingPage(false);
       setFailure(undefined);
     };
   }, [url, onScroll]);
@@ -114,21 +114,17 @@ export function PdfJsViewer({ url }: PdfViewerProps) {
     if (!open) return;
     placeActions([
       <IconButton key="search" color="inherit" aria-label="Search in the book" aria-pressed={panel === 'search'} onClick={openSearch}>
-        <FindInPage />
+        <SearchIcon />
       </IconButton>,
-      ...(hasContents
-        ? [
-            <IconButton key="contents" color="inherit" aria-label="Contents" aria-haspopup="dialog" onClick={() => setPanel('contents')}>
-              <Toc />
-            </IconButton>,
-          ]
-        : []),
-      <IconButton key="saved" color="inherit" aria-label="Offline copy" aria-haspopup="dialog" onClick={() => setPanel('saved')}>
-        {saved.state === 'saved' ? <OfflinePin /> : <CloudOutlined />}
-      </IconButton>,
+      <ReaderMenu
+        key="more"
+        hasContents={hasContents}
+        saved={saved}
+        onChoose={(choice) => (choice === 'page' ? setAskingPage(true) : setPanel(choice))}
+      />,
     ]);
     return () => placeActions([]);
-  }, [open, hasContents, saved.state, panel, openSearch, placeActions]);
+  }, [open, hasContents, saved, panel, openSearch, placeActions]);
 
   return (
     <div css={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
@@ -151,6 +147,8 @@ export function PdfJsViewer({ url }: PdfViewerProps) {
               page={page}
               scrolling={scrolling}
               onZoom={(steps) => shown.current?.zoom(steps)}
+              askingPage={askingPage}
+              onAskPage={setAskingPage}
               onGoToPage={(number) => shown.current?.goToPage(number)}
             />
           </>

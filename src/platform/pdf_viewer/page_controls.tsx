@@ -21,6 +21,9 @@ const SETTLE_MS = 700;
 export interface PageControlsProps {
   readonly page: { readonly number: number; readonly count: number };
   readonly scrolling: boolean;
+  /** Whether the member is being asked for a page to go to (a tap on the counter, or the menu). */
+  readonly askingPage: boolean;
+  readonly onAskPage: (asking: boolean) => void;
   readonly onZoom: (steps: number) => void;
   readonly onGoToPage: (pageNumber: number) => void;
 }
@@ -38,13 +41,12 @@ export function useScrolling(): [boolean, () => void] {
   return [scrolling, onScroll];
 }
 
-export function PageControls({ page, scrolling, onZoom, onGoToPage }: PageControlsProps) {
-  const [asking, setAsking] = useState(false);
+export function PageControls({ page, scrolling, askingPage, onAskPage, onZoom, onGoToPage }: PageControlsProps) {
   const faded = { opacity: scrolling ? 0 : 1, pointerEvents: scrolling ? 'none' : 'auto', transition: 'opacity 200ms' } as const;
   return (
     <>
       <ButtonBase
-        onClick={() => setAsking(true)}
+        onClick={() => onAskPage(true)}
         aria-haspopup="dialog"
         sx={{
           position: 'absolute',
@@ -71,12 +73,12 @@ export function PageControls({ page, scrolling, onZoom, onGoToPage }: PageContro
           <ZoomIn />
         </IconButton>
       </div>
-      {asking && (
+      {askingPage && (
         <GoToPageDialog
           page={page}
-          onClose={() => setAsking(false)}
+          onClose={() => onAskPage(false)}
           onGo={(number) => {
-            setAsking(false);
+            onAskPage(false);
             onGoToPage(number);
           }}
         />

@@ -7,7 +7,8 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId, useState } from 'react';
 import { rem, TEXT_PRIMARY } from '../../theme';
-import { sizeText, type SavedCopy } from './saved_copy';
+import { savedCopyLine } from './reader_menu';
+import type { SavedCopy } from './saved_copy';
 
 export interface SavedDialogProps {
   readonly copy: SavedCopy;
@@ -15,10 +16,11 @@ export interface SavedDialogProps {
   readonly onClose: () => void;
 }
 
-export function savedCopyText(copy: SavedCopy): string {
+/** The offline copy's state in a sentence, with what the member can do about it. */
+function savedCopyText(copy: SavedCopy): string {
   switch (copy.state) {
     case 'saved':
-      return `Saved on this phone · ${sizeText(copy.bytes)}`;
+      return `${savedCopyLine(copy)}. It opens without a connection.`;
     case 'no-room':
       return 'This phone has no room left to keep the book for reading offline. Free some space and open the book again.';
     case 'not-saved':
