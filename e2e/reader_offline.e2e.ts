@@ -69,6 +69,26 @@ describe('offline copy', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  it('says plainly when the phone has no room left for the book, and reads it all the same', SLOW, async () => {
+    const { page, pageErrors } = await openWithWorker(app);
+    const session = await page.context().newCDPSession(page);
+    const { usage } = await page.evaluate(() => navigator.storage.estimate());
+    // Room for the app as installed, not for a book of 99 KB more.
+    await session.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: (usage ?? 0) + 10_000 });
+    await openReader(page);
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'No room to save it on this phone' }).click({ timeout: 15_000 });
+    await offlineCopy(page)
+      .getByText(/^This phone has no room left/)
+      .waitFor();
+    expect(await shelfKeys(page)).toEqual([]);
+    await offlineCopy(page).getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: /^Page 1 of 15$/ }).click();
+    await page.getByRole('dialog', { name: 'Go to page' }).waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
+    expect(pageErrors).toEqual([]);
+  });
+
   it('says the book is not saved where the phone keeps no copy', async () => {
     const { page } = await app.open();
     await openReader(page);
