@@ -180,6 +180,11 @@ describe('search', () => {
       await expect.poll(() => counter(page).textContent()).toBe(`Page ${at} of 15`);
     }
     expect(await page.locator('.textLayer .highlight').count()).toBeGreaterThan(1);
+    await searchField(page).fill('');
+    await expect.poll(() => page.locator('.textLayer .highlight').count()).toBe(0);
+    expect(await searchCount(page).textContent()).toBe('');
+    await searchField(page).fill('Chapter');
+    await expect.poll(() => page.locator('.textLayer .highlight').count()).toBeGreaterThan(1);
 
     await page.getByRole('button', { name: 'Close search' }).click();
     await expect.poll(() => page.locator('.textLayer .highlight').count()).toBe(0);

@@ -21,7 +21,8 @@ export interface SearchBarProps {
 export function SearchBar({ searchable, matches, onFind, onClose }: SearchBarProps) {
   const [query, setQuery] = useState('');
   useEffect(() => {
-    if (searchable && query.trim() !== '') onFind(query, { again: false, previous: false });
+    // An emptied field is a search too: it takes the highlights away.
+    if (searchable) onFind(query, { again: false, previous: false });
   }, [searchable, query, onFind]);
   const step = (previous: boolean) => {
     if (query.trim() !== '') onFind(query, { again: true, previous });
