@@ -6,7 +6,7 @@ import type { Result } from 'axe-core';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { box, useAppHarness } from './support/app';
-import { openCard, SCREENS, serveContent, titleOf, type ScreenCase } from './support/screens';
+import { BOOK_NAMES, openCard, SCREENS, serveContent, titleOf, type ScreenCase } from './support/screens';
 
 const app = useAppHarness();
 
@@ -62,8 +62,39 @@ async function violations(page: Page): Promise<Result[]> {
 }
 
 // The shared walk of every screen and state; a state only axe needs goes at the end of this table.
+const openReader = async (page: Page) => {
+  await openCard(page, 'Books');
+  await page.getByRole('button', { name: BOOK_NAMES.new[0] }).click();
+  await page.getByRole('button', { name: 'Read Book' }).click();
+};
+
 const cases: readonly ScreenCase[] = [
   ...SCREENS,
+  {
+    name: 'reader with its search open',
+    reach: async (page) => {
+      await openReader(page);
+      await page.getByRole('button', { name: 'Search in the book' }).click();
+      await page.getByRole('textbox', { name: 'Search in the book' }).fill('flame');
+      await expect.poll(() => page.locator('.textLayer .highlight').count()).toBeGreaterThan(0);
+    },
+  },
+  {
+    name: 'reader with its menu open',
+    reach: async (page) => {
+      await openReader(page);
+      await page.getByRole('button', { name: 'More' }).click();
+      await page.getByRole('menuitem', { name: 'Go to page' }).waitFor();
+    },
+  },
+  {
+    name: 'reader asking for a page',
+    reach: async (page) => {
+      await openReader(page);
+      await page.getByRole('button', { name: /^Page 1 of/ }).click();
+      await page.getByRole('dialog', { name: 'Go to page' }).waitFor();
+    },
+  },
   {
     name: 'a devotional at the largest text size, pinched, its status showing',
     reach: async (page) => {

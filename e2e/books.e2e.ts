@@ -654,23 +654,19 @@ const PDF_CHUNKS = /\/assets\/(pdf_viewer-|pdf\.worker)/;
 async function openReader(pdfPath: string, reply?: Reply | (() => Promise<Reply>)) {
   if (reply) app.backend.on(pdfPath, reply);
   const opened = await openDetails({ name: 'Morning Bread', pdf: pdfPath });
-  const chunkRequests: string[] = [];
-  opened.page.on('request', (request) => {
-    if (PDF_CHUNKS.test(request.url())) chunkRequests.push(request.url());
-  });
   const tapped = Date.now();
   await opened.page.getByRole('button', { name: 'Read Book' }).click();
   await opened.page.getByRole('heading', { level: 1, name: 'Morning Bread' }).waitFor();
-  return { ...opened, chunkRequests, tapped };
+  return { ...opened, tapped };
 }
 
 const PDF_REPLY = (name: string): Reply => ({ headers: { 'content-type': 'application/pdf' }, body: pdfBytes(name) });
 const renderedPages = (page: Page) => page.locator('.pdfViewer .page canvas').count();
 
 describe('PDF reader', () => {
-  it('loads the PDF library only when a reader opens, and shows the first page of a real multi-page book', async () => {
+  it("loads the PDF library only once a book's details open, and shows the first page of a real multi-page book", async () => {
     const held = deferred();
-    const { page, chunkRequests, pageErrors, consoleErrors } = await openReader('/media/books/morning-bread.pdf', async () => {
+    const { page, pageErrors, consoleErrors } = await openReader('/media/books/morning-bread.pdf', async () => {
       await held.promise;
       return PDF_REPLY('morning-bread.pdf');
     });
@@ -680,7 +676,13 @@ describe('PDF reader', () => {
       return fetch(src).then((response) => response.text());
     });
     expect(entry).not.toContain('GlobalWorkerOptions');
-    await expect.poll(() => chunkRequests.length).toBeGreaterThanOrEqual(2);
+    // The viewer's code and its worker, which the details start fetching.
+    const fetched = () =>
+      page.evaluate(
+        (chunks) => performance.getEntriesByType('resource').filter((entry) => new RegExp(chunks).test(entry.name)).length,
+        PDF_CHUNKS.source,
+      );
+    await expect.poll(fetched).toBeGreaterThanOrEqual(2);
     // The download shows its progress until the document is in.
     const progress = page.getByRole('progressbar', { name: 'Downloading the document' });
     await progress.waitFor();

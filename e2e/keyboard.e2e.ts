@@ -102,8 +102,8 @@ const cases: readonly Case[] = [
       await page.getByRole('button', { name: 'Zoom in' }).waitFor();
       await expect.poll(() => page.locator('.textLayer').count()).toBeGreaterThan(0);
     },
-    // The zoom buttons first; the pages are one stop, their text layers none.
-    order: ['button: Zoom out', 'button: Zoom in', 'group: Pages'],
+    // The viewer's actions in the title bar, then the page counter and the zoom buttons; the pages are one stop, their text layers none.
+    order: ['button: Search in the book', 'button: More', 'button: Page 1 of 31', 'button: Zoom out', 'button: Zoom in', 'group: Pages'],
   },
   {
     name: 'videos',

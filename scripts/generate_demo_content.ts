@@ -377,6 +377,8 @@ function pageCount(pdf: Buffer): number {
   return pdf.toString('latin1').match(/\/Type\s*\/Page(?![s\w])/g)?.length ?? 0;
 }
 
+const OUTLINED_BOOK = ALL_BOOKS.find((book) => book.slug === 'morning-bread');
+
 async function renderBooks(browser: Browser): Promise<void> {
   const tab = await browser.newPage();
   for (const book of ALL_BOOKS) {
@@ -388,8 +390,9 @@ async function renderBooks(browser: Browser): Promise<void> {
       headerTemplate: '<span></span>',
       footerTemplate: `<div style="width:100%;font:8pt sans-serif;color:#777;text-align:center"><span>${esc(book.name)}</span> &middot; <span class="pageNumber"></span></div>`,
       margin: { top: '18mm', bottom: '20mm', left: '16mm', right: '16mm' },
-      tagged: false,
-      outline: false,
+      // One book carries an outline (made from its headings), so that the reader's contents have a book to show.
+      tagged: book === OUTLINED_BOOK,
+      outline: book === OUTLINED_BOOK,
     });
     await writeFile(path.join(MEDIA, 'books', `${book.slug}.pdf`), pdf);
     console.log(`  pdf ${book.slug}: ${pageCount(pdf)} pages, ${Math.round(pdf.length / 1024)} KB`);

@@ -8,6 +8,7 @@ import { browserAppUpdates, type AppUpdates } from './app_updates';
 import { consoleDebugLog, type DebugLog } from './debug_log';
 import { lazyScreen } from './lazy_screen';
 import { PlayerLoadingFrame } from './player_frame';
+import { PdfLoadingFrame } from './pdf_loading_frame';
 import type { PdfViewer } from './pdf_viewer';
 import { browserUrlLauncher, type UrlLauncher } from './url_launcher';
 import type { WebView } from './web_view';
@@ -37,8 +38,8 @@ export interface Platform {
   readonly youtubeApi: () => YouTubeClient;
   readonly debugLog: DebugLog;
   readonly urlLauncher: UrlLauncher;
-  /** Its library loads when a reader first shows it. */
-  readonly pdfViewer: PdfViewer;
+  /** Its library loads when a reader first shows it, or earlier through `preload` (a book's details do). */
+  readonly pdfViewer: PdfViewer & { preload?(): Promise<void> };
   /** Its code, and the IFrame API, load when a player screen first shows it. */
   readonly youtubePlayer: YouTubePlayer;
   /** Its code loads when a screen first shows it. */
@@ -52,7 +53,14 @@ const browserPlatform: Platform = {
   youtubeApi: () => APIService.instance,
   debugLog: consoleDebugLog,
   urlLauncher: browserUrlLauncher,
-  pdfViewer: lazyScreen(() => import('./pdf_viewer').then((m) => m.PdfJsViewer)),
+  pdfViewer: lazyScreen(
+    () =>
+      import('./pdf_viewer').then((m) => {
+        m.warmUpViewer();
+        return m.PdfJsViewer;
+      }),
+    PdfLoadingFrame,
+  ),
   youtubePlayer: lazyScreen(() => import('./youtube_player').then((m) => m.IframeYouTubePlayer), PlayerLoadingFrame),
   webView: lazyScreen(() => import('./web_view').then((m) => m.IframeWebView)),
   appUpdates: browserAppUpdates,

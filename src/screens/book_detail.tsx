@@ -1,6 +1,8 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import { useEffect } from 'react';
 import { HtmlBlock } from '../platform/html_renderer';
 import { useNavigator } from '../platform/navigation';
+import { usePlatform } from '../platform/platform_context';
 import { ACCENT, BLACK_87, FOCUS_RING_ON_DARK, GREY_50, rem, WHITE, WIDER_THAN_PHONES } from '../theme';
 import { NetworkImage } from '../widgets/network_image';
 import { priceText } from '../widgets/price_text';
@@ -20,6 +22,9 @@ export interface BookDetailsPageProps {
 /** One book: its cover, name, price, category and description, and "Read Book" for its PDF. */
 export function BookDetailsPage({ name, cover, category, description, pdf, price }: BookDetailsPageProps) {
   const navigator = useNavigator();
+  const { pdfViewer } = usePlatform();
+  // The reader's code and its worker start loading now, so that "Read Book" asks for the PDF at once.
+  useEffect(() => void pdfViewer.preload?.(), [pdfViewer]);
   return (
     <ScreenFrame title={name} background={GREY_50} bodyCss={{ overflowY: 'auto', padding: 15 }}>
       {/* Wider than a phone, the cover stands beside the text, whole within the screen's height, so that "Read Book" shows at once. */}

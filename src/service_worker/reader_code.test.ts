@@ -35,6 +35,13 @@ describe('ReaderCode', () => {
     expect(await saved(storage)).toEqual([]);
   });
 
+  it('still answers with the code when the phone has no room for a copy', async () => {
+    const { code, storage } = readerCode();
+    storage.cache.put = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    expect(await (await code.answer(WORKER)).text()).toContain('onmessage');
+    expect(await saved(storage)).toEqual([]);
+  });
+
   it.each([
     { name: 'nothing is saved yet', before: [], downloads: 1 },
     { name: 'the file is saved already', before: [WORKER], downloads: 0 },

@@ -34,7 +34,8 @@ export class ReaderCode {
     const saved = await cache.match(url);
     if (saved) return saved;
     const response = await this.download(url);
-    if (response.status === 200) await cache.put(url, response.clone());
+    // A phone out of room still gets the code, only not a copy of it.
+    if (response.status === 200) await cache.put(url, response.clone()).catch(() => undefined);
     return response;
   }
 

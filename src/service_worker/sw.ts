@@ -15,7 +15,7 @@ import { settings } from '../config';
 import { BookShelf } from './book_shelf';
 import { ReaderCode } from './reader_code';
 import { backendOrigin, isBackendRead, isBookDocument, isRecordPicture, isSavableCopy, type Origins } from './request_kinds';
-import { BOOK_SAVED, SKIP_WAITING } from './worker_messages';
+import { BOOK_CACHE, BOOK_NOT_SAVED, BOOK_SAVED, SKIP_WAITING } from './worker_messages';
 
 // Both lists are written in at build time.
 declare const self: ServiceWorkerGlobalScope & { readonly __READER_CODE: readonly string[] };
@@ -39,7 +39,7 @@ clientsClaim();
 // The app's own page loads; frames (the podcast page) go to the network as they did.
 registerRoute(({ request }) => request.mode === 'navigate' && request.destination === 'document', createHandlerBoundToURL('index.html'));
 
-const books = new BookShelf(self.caches, { cacheName: 'books', maxBytes: 200 * 1024 * 1024 });
+const books = new BookShelf(self.caches, { cacheName: BOOK_CACHE, maxBytes: 200 * 1024 * 1024 });
 const readerCode = new ReaderCode(self.caches, 'reader-code', self.__READER_CODE, self.location.href);
 
 registerRoute(
@@ -68,10 +68,22 @@ async function answerBook(request: Request, event: ExtendableEvent): Promise<Res
 
 /** Saves a book and tells the pages, which then ask for the storage to be kept. */
 async function saveBook(url: string, whole: () => Promise<Response>): Promise<void> {
-  if (!(await books.save(url, whole))) return;
+  let saved: boolean;
+  try {
+    saved = await books.save(url, whole);
+  } catch (error) {
+    // A phone out of room says so to the reader; any other failure leaves the book unsaved, as before.
+    if (error instanceof DOMException && error.name === 'QuotaExceededError') await tellPages({ type: BOOK_NOT_SAVED, url });
+    throw error;
+  }
+  if (!saved) return;
   // The reader may have come before this worker did, past it: the book needs its code offline too.
   await readerCode.keep();
-  for (const client of await self.clients.matchAll({ type: 'window' })) client.postMessage({ type: BOOK_SAVED });
+  await tellPages({ type: BOOK_SAVED, url });
+}
+
+async function tellPages(message: { type: string; url: string }): Promise<void> {
+  for (const client of await self.clients.matchAll({ type: 'window' })) client.postMessage(message);
 }
 
 registerRoute(
