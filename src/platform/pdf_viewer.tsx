@@ -7,19 +7,18 @@
 import 'pdfjs-dist/web/pdf_viewer.css';
 import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
-import { useCallback, useContext, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { ContentsDialog } from './pdf_viewer/contents_dialog';
 import { showDocument, type ContentsEntry, type Download, type FoundMatches, type ShownDocument } from './pdf_viewer/document';
 import { addressProblem } from './pdf_viewer/failure';
 import { DownloadProgress, FailureNotice, ResumeNotice } from './pdf_viewer/notices';
-import { PageControls, useScrolling } from './pdf_viewer/page_controls';
+import { PageControls, useScrolling, VIEWER_BUTTON } from './pdf_viewer/page_controls';
 import { ReaderMenu } from './pdf_viewer/reader_menu';
 import { findSavedCopy, removeSavedCopy, watchSaving, type SavedCopy } from './pdf_viewer/saved_copy';
 import { SavedDialog } from './pdf_viewer/saved_dialog';
 import { SearchBar } from './pdf_viewer/search_bar';
 import { useScreenWakeLock } from './pdf_viewer/wake_lock';
 import { sharedWorker } from './pdf_viewer/worker';
-import { ViewerActions } from './viewer_actions';
 
 export interface PdfViewerProps {
   /** The address of the document; the viewer fills the positioned box it is placed in. */
@@ -52,7 +51,6 @@ export function PdfJsViewer({ url }: PdfViewerProps) {
   const [askingPage, setAskingPage] = useState(false);
   const [loadFailure, setFailure] = useState<string>();
   const failure = addressProblem(url) ?? loadFailure;
-  const open = page !== undefined && failure === undefined;
   useScreenWakeLock(failure === undefined);
   useEffect(() => {
     if (resumedAt === undefined) return;
@@ -108,23 +106,19 @@ export function PdfJsViewer({ url }: PdfViewerProps) {
   }, []);
   const find = useCallback((query: string, options: { again: boolean; previous: boolean }) => shown.current?.find(query, options), []);
 
-  const placeActions = useContext(ViewerActions);
-  const hasContents = contents.length > 0;
-  useEffect(() => {
-    if (!open) return;
-    placeActions([
-      <IconButton key="search" color="inherit" aria-label="Search in the book" aria-pressed={panel === 'search'} onClick={openSearch}>
+  // The viewer's own tools sit with its zoom buttons: the screen around it keeps its title bar as it is.
+  const tools = (
+    <>
+      <IconButton aria-label="Search in the book" aria-pressed={panel === 'search'} onClick={openSearch} sx={VIEWER_BUTTON}>
         <SearchIcon />
-      </IconButton>,
+      </IconButton>
       <ReaderMenu
-        key="more"
-        hasContents={hasContents}
+        hasContents={contents.length > 0}
         saved={saved}
         onChoose={(choice) => (choice === 'page' ? setAskingPage(true) : setPanel(choice))}
-      />,
-    ]);
-    return () => placeActions([]);
-  }, [open, hasContents, saved, panel, openSearch, placeActions]);
+      />
+    </>
+  );
 
   return (
     <div css={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
@@ -150,6 +144,7 @@ export function PdfJsViewer({ url }: PdfViewerProps) {
               askingPage={askingPage}
               onAskPage={setAskingPage}
               onGoToPage={(number) => shown.current?.goToPage(number)}
+              tools={tools}
             />
           </>
         )

@@ -3,7 +3,7 @@ import AppBar from '@mui/material/AppBar';
 import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, useRef } from 'react';
 import { useNavigator } from '../platform/navigation';
 
 export interface PageTitleBarProps {
@@ -12,21 +12,14 @@ export interface PageTitleBarProps {
   readonly titleId?: string;
   /** The shadow under the bar; content screens that sit flush with their body use 0. */
   readonly elevation?: number;
-  /** Icon buttons at the bar's end, each 48 wide with its own accessible name. */
-  readonly actions?: readonly ReactElement[];
 }
 
-const BACK_INSET = 64;
-const ACTION_WIDTH = 48;
-
 /** The title bar of a pushed screen: the back arrow and a centred title; the title (or the arrow) takes the focus when it appears. */
-export function PageTitleBar({ title, titleId, elevation = 4, actions = [] }: PageTitleBarProps) {
+export function PageTitleBar({ title, titleId, elevation = 4 }: PageTitleBarProps) {
   const navigator = useNavigator();
   const back = useRef<HTMLButtonElement>(null);
   const heading = useRef<HTMLHeadingElement>(null);
   useEffect(() => (heading.current ?? back.current)?.focus({ preventScroll: true }), []);
-  // The title stays centred on the bar, clear of the back arrow and of every action.
-  const inset = Math.max(BACK_INSET, 8 + ACTION_WIDTH * actions.length);
   return (
     // Named by the title too: a page shown in the body may bring a banner of its own.
     <AppBar position="static" elevation={elevation} aria-labelledby={title !== undefined ? titleId : undefined} sx={{ flexShrink: 0 }}>
@@ -42,12 +35,11 @@ export function PageTitleBar({ title, titleId, elevation = 4, actions = [] }: Pa
             variant="h6"
             component="h1"
             noWrap
-            sx={{ position: 'absolute', left: inset, right: inset, textAlign: 'center', pointerEvents: 'none' }}
+            sx={{ position: 'absolute', left: 64, right: 64, textAlign: 'center', pointerEvents: 'none' }}
           >
             {title}
           </Typography>
         )}
-        {actions.length > 0 && <div css={{ marginLeft: 'auto', display: 'flex' }}>{actions}</div>}
       </Toolbar>
     </AppBar>
   );

@@ -3,7 +3,7 @@
 // the focus when it opens.
 
 import type { CSSObject } from '@emotion/react';
-import { useId, type ReactElement, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import { documentTitle, useDocumentTitle } from '../platform/document_title';
 import { ScreenBoundary, ScreenFault } from '../platform/screen_boundary';
 import { PageTitleBar } from './page_title_bar';
@@ -14,8 +14,6 @@ export interface ScreenFrameProps {
   readonly label?: string;
   /** The shadow under the title bar, as `PageTitleBar` takes it. */
   readonly elevation?: number;
-  /** Icon buttons at the title bar's end (see `PageTitleBar`). */
-  readonly actions?: readonly ReactElement[];
   /** The colour behind the screen; none lets what lies beneath show where the bar and body leave room. */
   readonly background?: string;
   /**
@@ -34,7 +32,7 @@ export interface ScreenFrameProps {
 }
 
 export function ScreenFrame(props: ScreenFrameProps) {
-  const { title, label, elevation, actions, background, body = 'main', bodyCss, bodyTestId, busy, className, children } = props;
+  const { title, label, elevation, background, body = 'main', bodyCss, bodyTestId, busy, className, children } = props;
   const titleId = useId();
   useDocumentTitle(documentTitle(title ?? label));
   const landmark = {
@@ -43,7 +41,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
     'aria-busy': busy || undefined,
   };
   const column = { height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: background } as const;
-  const bar = <PageTitleBar title={title} titleId={titleId} elevation={elevation} actions={actions} />;
+  const bar = <PageTitleBar title={title} titleId={titleId} elevation={elevation} />;
   if (body === 'none') {
     return (
       <main {...landmark} className={className} css={column}>

@@ -1,4 +1,4 @@
-// The page counter and the zoom buttons over the pages' bottom corners. They fade away while the
+// The page counter, the viewer's tools and the zoom buttons over the pages' bottom corners. They fade away while the
 // pages scroll, so that they never stand over the lines being read; a tap on the counter asks for
 // a page to go to.
 
@@ -12,10 +12,11 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
-import { useCallback, useEffect, useId, useRef, useState, type FormEvent } from 'react';
+import { useCallback, useEffect, useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
 import { rem, TEXT_SECONDARY, WHITE, WHITE_90 } from '../../theme';
 
-const ZOOM_BUTTON = { backgroundColor: WHITE_90, boxShadow: 2, '&:hover': { backgroundColor: WHITE } } as const;
+/** The look of the viewer's own buttons, which float over the pages. */
+export const VIEWER_BUTTON = { backgroundColor: WHITE_90, boxShadow: 2, '&:hover': { backgroundColor: WHITE } } as const;
 const SETTLE_MS = 700;
 
 export interface PageControlsProps {
@@ -26,6 +27,8 @@ export interface PageControlsProps {
   readonly onAskPage: (asking: boolean) => void;
   readonly onZoom: (steps: number) => void;
   readonly onGoToPage: (pageNumber: number) => void;
+  /** The viewer's other tools, before the zoom buttons in the same corner. */
+  readonly tools?: ReactNode;
 }
 
 /** Whether the pages are scrolling, and what to call on each scroll; it settles a moment after the last. */
@@ -41,7 +44,7 @@ export function useScrolling(): [boolean, () => void] {
   return [scrolling, onScroll];
 }
 
-export function PageControls({ page, scrolling, askingPage, onAskPage, onZoom, onGoToPage }: PageControlsProps) {
+export function PageControls({ page, scrolling, askingPage, onAskPage, onZoom, onGoToPage, tools }: PageControlsProps) {
   const faded = { opacity: scrolling ? 0 : 1, pointerEvents: scrolling ? 'none' : 'auto', transition: 'opacity 200ms' } as const;
   return (
     <>
@@ -66,10 +69,11 @@ export function PageControls({ page, scrolling, askingPage, onAskPage, onZoom, o
         {`Page ${page.number} of ${page.count}`}
       </ButtonBase>
       <div css={{ position: 'absolute', right: 12, bottom: 12, zIndex: 2, display: 'flex', gap: '8px', ...faded }}>
-        <IconButton aria-label="Zoom out" onClick={() => onZoom(-1)} sx={ZOOM_BUTTON}>
+        {tools}
+        <IconButton aria-label="Zoom out" onClick={() => onZoom(-1)} sx={VIEWER_BUTTON}>
           <ZoomOut />
         </IconButton>
-        <IconButton aria-label="Zoom in" onClick={() => onZoom(1)} sx={ZOOM_BUTTON}>
+        <IconButton aria-label="Zoom in" onClick={() => onZoom(1)} sx={VIEWER_BUTTON}>
           <ZoomIn />
         </IconButton>
       </div>

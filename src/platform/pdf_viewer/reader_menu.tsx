@@ -1,5 +1,5 @@
-// The reader's less frequent actions behind one title-bar button, so that the book's title keeps
-// its room: the contents (where the book has an outline), going to a page, and the offline copy,
+// The reader's less frequent actions behind one button beside the search, so that the corner stays
+// small: the contents (where the book has an outline), going to a page, and the offline copy,
 // whose state the menu shows as it is.
 
 import MoreVert from '@mui/icons-material/MoreVert';
@@ -7,6 +7,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import { useId, useState } from 'react';
+import { VIEWER_BUTTON } from './page_controls';
 import { sizeText, type SavedCopy } from './saved_copy';
 
 export type MenuChoice = 'contents' | 'page' | 'saved';
@@ -38,7 +39,7 @@ export function ReaderMenu({ hasContents, saved, onChoose }: ReaderMenuProps) {
   return (
     <>
       <IconButton
-        color="inherit"
+        sx={VIEWER_BUTTON}
         aria-label="More"
         aria-haspopup="menu"
         aria-expanded={anchor !== null}
@@ -47,7 +48,7 @@ export function ReaderMenu({ hasContents, saved, onChoose }: ReaderMenuProps) {
       >
         <MoreVert />
       </IconButton>
-      {/* Kept inside the title bar, whose landmark then holds it. */}
+      {/* Kept inside the viewer, whose screen's landmark then holds it. */}
       <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} disablePortal>
         {hasContents && <MenuItem onClick={() => choose('contents')}>Contents</MenuItem>}
         <MenuItem onClick={() => choose('page')}>Go to page</MenuItem>
