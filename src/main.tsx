@@ -7,6 +7,11 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { productionBuild } from './config';
 import { createEmotionCache } from './emotion_cache';
 import { LUMApp } from './lum_app';
+import { startDashboardEarly } from './screens/home';
+import { LUMAPIService } from './services/lum_api';
+
+// The first screen's slides and the slider's code are asked for before React starts its work.
+startDashboardEarly(LUMAPIService.instance);
 
 const container = document.getElementById('root') as HTMLElement;
 const app = (

@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useState, type ComponentType } from 'react';
 import type { CarouselImage } from '../models/carouselImage_model';
 import { useIsCovered, useNavigator } from '../platform/navigation';
-import { usePlatform } from '../platform/platform_context';
+import { usePlatform, type MinistryBackend } from '../platform/platform_context';
 import { ScreenBoundary, ScreenFault } from '../platform/screen_boundary';
 import { useScreenLoad } from '../platform/use_screen_load';
 import { useDrawerBackAction } from '../platform/use_drawer_back_action';
@@ -35,7 +35,6 @@ const QuotesListPage = lazyScreen(() => import('./quotes_screen').then((m) => m.
 const HomeSlider = lazyScreen(() => import('../widgets/home_slider').then((m) => m.HomeSlider));
 const EdgeDrawer = lazyScreen(() => import('../widgets/edge_drawer').then((m) => m.EdgeDrawer));
 const LATER_SCREENS = [
-  HomeSlider,
   AppointmentPage,
   ConnectPage,
   AboutPage,
@@ -56,17 +55,56 @@ const ITEMS: readonly BottomNavItem[] = [
   { label: 'About', icon: <Info sx={ICON} /> },
 ];
 
+let slidesAhead: { readonly api: MinistryBackend; readonly slides: Promise<CarouselImage[]> } | undefined;
+let firstSlideSettled = () => {};
+let firstSlideDone = false;
+/** Settles once the first slide's picture has painted, or once it is known that there will be none. */
+const firstSlide = new Promise<void>((settle) => (firstSlideSettled = settle)).then(() => {
+  firstSlideDone = true;
+});
+
+/**
+ * Called by the entry before React takes the page over: the slides request and the slider's code
+ * start at once instead of after hydration. The dashboard takes that request as its own.
+ */
+export function startDashboardEarly(api: MinistryBackend): void {
+  const slides = api.fetchCarouselImages();
+  // Reported once, by the dashboard that takes the answer.
+  slides.catch(() => undefined);
+  slidesAhead = { api, slides };
+  void HomeSlider.preload();
+}
+
+function loadSlides(api: MinistryBackend, signal: AbortSignal): Promise<CarouselImage[]> {
+  const ahead = slidesAhead;
+  slidesAhead = undefined;
+  const slides = ahead?.api === api ? ahead.slides : api.fetchCarouselImages(signal);
+  // With no slide to show, nothing waits for a picture.
+  void slides.then((list) => list.length === 0 && firstSlideSettled(), firstSlideSettled);
+  return slides;
+}
+
 export function Home() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [pages] = useState<readonly ComponentType[]>(() => [HomeContent, AppointmentPage, ConnectPage, AboutPage]);
   const [drawerOpen, setDrawerOpen] = useDrawerBackAction();
   const [drawerReady, setDrawerReady] = useState(false);
 
-  // The drawer and the other screens load after the first screen is up.
-  useEffect(() => preloadWhenIdle(LATER_SCREENS), []);
+  // The other screens' code loads once the first slide is in, so that it never competes with it.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    void firstSlide.then(() => {
+      if (!stopped) stop = preloadWhenIdle(LATER_SCREENS);
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }, []);
   useEffect(() => {
     let mounted = true;
-    void EdgeDrawer.preload().then(() => mounted && setDrawerReady(true));
+    void firstSlide.then(() => EdgeDrawer.preload()).then(() => mounted && setDrawerReady(true));
     return () => {
       mounted = false;
     };
@@ -122,6 +160,8 @@ const BACKDROP = {
   [WIDER_THAN_PHONES]: { minHeight: '100%' },
   [LOW_AND_WIDE]: { display: 'flex', alignItems: 'center' },
 } as const;
+// The background picture is large: it waits for the first slide, so that it never shares the link with it.
+const BACKDROP_UNTIL_FIRST_SLIDE = { ...BACKDROP, backgroundImage: 'none' } as const;
 const SLIDER_BAND = { height: 200, [LOW_AND_WIDE]: { flex: 1, minWidth: 0 } } as const;
 const CARD_AREA = {
   width: '100vw',
@@ -145,8 +185,16 @@ export function HomeContent() {
   const navigator = useNavigator();
   const covered = useIsCovered();
   const [carouselImages, setCarouselImages] = useState<readonly CarouselImage[]>([]);
+  const [backdropShown, setBackdropShown] = useState(firstSlideDone);
+  useEffect(() => {
+    let mounted = true;
+    void firstSlide.then(() => mounted && setBackdropShown(true));
+    return () => {
+      mounted = false;
+    };
+  }, []);
 
-  const _loadCarouselImages = (signal: AbortSignal) => lumApi().fetchCarouselImages(signal);
+  const _loadCarouselImages = (signal: AbortSignal) => loadSlides(lumApi(), signal);
   useScreenLoad(_loadCarouselImages, setCarouselImages);
 
   return (
@@ -154,8 +202,10 @@ export function HomeContent() {
       data-testid="dashboard"
       css={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', [WIDER_THAN_PHONES]: { containerType: 'size' } }}
     >
-      <div css={BACKDROP}>
-        <div css={SLIDER_BAND}>{carouselImages.length > 0 && <HomeSlider slides={carouselImages} paused={covered} />}</div>
+      <div css={backdropShown ? BACKDROP : BACKDROP_UNTIL_FIRST_SLIDE}>
+        <div css={SLIDER_BAND}>
+          {carouselImages.length > 0 && <HomeSlider slides={carouselImages} paused={covered} onFirstPicture={firstSlideSettled} />}
+        </div>
         <div css={CARD_AREA}>
           <div css={CARD_GRID}>
             {CARDS.map((card) => {
