@@ -13,6 +13,7 @@ import type { CarouselImage } from '../models/carouselImage_model';
 import { useIsCovered, useNavigator } from '../platform/navigation';
 import { usePlatform, type MinistryBackend } from '../platform/platform_context';
 import { ScreenBoundary, ScreenFault } from '../platform/screen_boundary';
+import { takeSlidesAhead } from '../platform/slides_ahead';
 import { useScreenLoad } from '../platform/use_screen_load';
 import { useDrawerBackAction } from '../platform/use_drawer_back_action';
 import { APP_TITLE, documentTitle, useDocumentTitle } from '../platform/document_title';
@@ -55,7 +56,6 @@ const ITEMS: readonly BottomNavItem[] = [
   { label: 'About', icon: <Info sx={ICON} /> },
 ];
 
-let slidesAhead: { readonly api: MinistryBackend; readonly slides: Promise<CarouselImage[]> } | undefined;
 let firstSlideSettled = () => {};
 let firstSlideDone = false;
 /** Settles once the first slide's picture has painted, or once it is known that there will be none. */
@@ -63,22 +63,8 @@ const firstSlide = new Promise<void>((settle) => (firstSlideSettled = settle)).t
   firstSlideDone = true;
 });
 
-/**
- * Called by the entry before React takes the page over: the slides request and the slider's code
- * start at once instead of after hydration. The dashboard takes that request as its own.
- */
-export function startDashboardEarly(api: MinistryBackend): void {
-  const slides = api.fetchCarouselImages();
-  // Reported once, by the dashboard that takes the answer.
-  slides.catch(() => undefined);
-  slidesAhead = { api, slides };
-  void HomeSlider.preload();
-}
-
 function loadSlides(api: MinistryBackend, signal: AbortSignal): Promise<CarouselImage[]> {
-  const ahead = slidesAhead;
-  slidesAhead = undefined;
-  const slides = ahead?.api === api ? ahead.slides : api.fetchCarouselImages(signal);
+  const slides = takeSlidesAhead(api) ?? api.fetchCarouselImages(signal);
   // With no slide to show, nothing waits for a picture.
   void slides.then((list) => list.length === 0 && firstSlideSettled(), firstSlideSettled);
   return slides;
