@@ -29,7 +29,10 @@ const WATCH_SLIDE = `(() => {
 // Taps the Videos card every 25 ms from the moment it exists; the first tap handled is the first
 // history entry pushed after a tap (the app pushes one per screen; the hand-made page's handler too).
 const TAP_UNTIL_HANDLED = `(() => {
-  const marks = (window.__firstScreen = { tap: null });
+  const marks = (window.__firstScreen = { tap: null, tasks: [] });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (marks.tap === null) marks.tasks.push(Math.round(entry.duration));
+  }).observe({ type: 'longtask', buffered: true });
   const push = history.pushState;
   let tapped = false;
   history.pushState = function (...args) {
@@ -121,7 +124,13 @@ async function slideLoad(browser: Browser, url: string, method: NetworkMethod): 
   }
 }
 
-async function tapLoad(browser: Browser, url: string, method: NetworkMethod): Promise<number> {
+export interface TapLoad {
+  readonly tap: number;
+  /** The long tasks (over 50 ms) before the tap was handled, in ms, in their order. */
+  readonly tasks: number[];
+}
+
+async function tapLoad(browser: Browser, url: string, method: NetworkMethod): Promise<TapLoad> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
@@ -130,7 +139,7 @@ async function tapLoad(browser: Browser, url: string, method: NetworkMethod): Pr
     await page.goto(url, { waitUntil: 'commit' });
     const tap = await page.evaluate<number | null>(READ_MARK('tap'));
     if (tap === null) throw new Error(`${url} handled no tap on a card within a minute`);
-    return tap;
+    return { tap, tasks: await page.evaluate<number[]>('window.__firstScreen.tasks') };
   } finally {
     await context.close();
   }
@@ -151,6 +160,8 @@ function paired(app: number[], page: number[]): Paired {
 export interface FirstSlideFigure {
   readonly slide: Paired;
   readonly tap: Paired;
+  /** The app's long tasks before its first tap was handled, run by run. */
+  readonly appTasks: number[][];
   readonly appBytes: number[];
   readonly pageBytes: number[];
   /** Every script the app asked for before its first slide painted, over all runs. */
@@ -192,7 +203,11 @@ export async function measureFirstSlide(
         slides.app.map((load) => load.slide),
         slides.bare.map((load) => load.slide),
       ),
-      tap: paired(taps.app, taps.bare),
+      tap: paired(
+        taps.app.map((load) => load.tap),
+        taps.bare.map((load) => load.tap),
+      ),
+      appTasks: taps.app.map((load) => load.tasks),
       appBytes: slides.app.map((load) => load.bytes),
       pageBytes: slides.bare.map((load) => load.bytes),
       appScripts: [...scriptRuns.keys()],

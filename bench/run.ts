@@ -140,6 +140,11 @@ async function main(): Promise<void> {
     const firstSlide = await measureFirstSlide(browser, APP_DIR, content.url, paints.method, SLIDE_RUNS);
     for (const line of pairedLines('first slide painted', firstSlide.slide, GOALS.slideRatio)) console.log(`   ${line}`);
     for (const line of pairedLines('first tap handled', firstSlide.tap, GOALS.tapRatio)) console.log(`   ${line}`);
+    const longest = firstSlide.appTasks.map((tasks) => Math.max(0, ...tasks));
+    console.log(
+      `   longest task before the first tap handled, app: median ${ms(median(longest))}  (${spread(longest)}); tasks over 50 ms, run by run: ` +
+        firstSlide.appTasks.map((tasks) => `[${tasks.join(' ')}]`).join(' '),
+    );
     const kbList = (values: readonly number[]) => values.map((value) => (value / 1000).toFixed(0)).join(' ');
     console.log(
       `   bytes before the first slide painted, app: median ${kb(median(firstSlide.appBytes))}  (min ${kb(Math.min(...firstSlide.appBytes))}, max ${kb(Math.max(...firstSlide.appBytes))})  runs ${kbList(firstSlide.appBytes)}`,
@@ -220,6 +225,9 @@ async function main(): Promise<void> {
     console.log(
       `   first tap handled:           ${ratio(firstSlide.tap.ratio.median).padStart(9)}   goal: at most ${GOALS.tapRatio}x    ${verdict(firstSlide.tap.ratio.median <= GOALS.tapRatio)}` +
         `   (run by run ${ratio(firstSlide.tap.ratio.min)} to ${ratio(firstSlide.tap.ratio.max)})`,
+    );
+    console.log(
+      `   longest start-up task:       ${ms(median(longest)).padStart(9)}   goal: at most 50 ms   ${verdict(median(longest) <= 50)}   (before the first tap handled, 4x CPU)`,
     );
     console.log(
       `   bytes before the first slide: ${kb(median(firstSlide.appBytes)).padStart(8)}   goal: at most ${GOALS.bytesBeforeSlideKb} KB   ${verdict(median(firstSlide.appBytes) <= GOALS.bytesBeforeSlideKb * 1000)}`,

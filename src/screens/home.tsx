@@ -8,7 +8,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import type { CarouselImage } from '../models/carouselImage_model';
 import { useIsCovered, useNavigator } from '../platform/navigation';
 import { usePlatform, type MinistryBackend } from '../platform/platform_context';
@@ -102,22 +102,27 @@ export function Home() {
 
   return (
     <div css={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: GREY_50 }}>
-      <AppBar position="static" sx={{ flexShrink: 0 }}>
-        <Toolbar>
-          {/* An icon only: the drawer opens by the edge swipe alone. */}
-          <MenuIcon aria-hidden sx={{ marginRight: '32px' }} />
-          <Typography variant="h6" component="h1" noWrap>
-            {APP_TITLE}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      {/* The bars hydrate as boundaries of their own, after the dashboard: start-up runs in shorter tasks. */}
+      <Suspense>
+        <AppBar position="static" sx={{ flexShrink: 0 }}>
+          <Toolbar>
+            {/* An icon only: the drawer opens by the edge swipe alone. */}
+            <MenuIcon aria-hidden sx={{ marginRight: '32px' }} />
+            <Typography variant="h6" component="h1" noWrap>
+              {APP_TITLE}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+      </Suspense>
       <main css={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {/* A new key per tab: the page left is discarded and the one chosen starts afresh. */}
         <ScreenBoundary key={selectedIndex} fallback={<ScreenFault />}>
           <Page />
         </ScreenBoundary>
       </main>
-      <BottomNavBar currentIndex={selectedIndex} onTap={_onItemSelected} items={ITEMS} />
+      <Suspense>
+        <BottomNavBar currentIndex={selectedIndex} onTap={_onItemSelected} items={ITEMS} />
+      </Suspense>
       {drawerReady && <EdgeDrawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />}
     </div>
   );
