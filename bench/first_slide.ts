@@ -31,7 +31,7 @@ const WATCH_SLIDE = `(() => {
 const TAP_UNTIL_HANDLED = `(() => {
   const marks = (window.__firstScreen = { tap: null, tasks: [] });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) if (marks.tap === null) marks.tasks.push(Math.round(entry.duration));
+    for (const entry of list.getEntries()) marks.tasks.push([entry.startTime, Math.round(entry.duration)]);
   }).observe({ type: 'longtask', buffered: true });
   const push = history.pushState;
   let tapped = false;
@@ -47,6 +47,9 @@ const TAP_UNTIL_HANDLED = `(() => {
     card.click();
   }, 25);
 })()`;
+
+/** A wait where nothing is measured: long enough for the page's observers to have reported the tasks before the tap. */
+const LONG_TASKS_REPORTED_MS = 500;
 
 const READ_MARK = (name: string) => `new Promise((done) => {
   const started = performance.now();
@@ -139,7 +142,10 @@ async function tapLoad(browser: Browser, url: string, method: NetworkMethod): Pr
     await page.goto(url, { waitUntil: 'commit' });
     const tap = await page.evaluate<number | null>(READ_MARK('tap'));
     if (tap === null) throw new Error(`${url} handled no tap on a card within a minute`);
-    return { tap, tasks: await page.evaluate<number[]>('window.__firstScreen.tasks') };
+    // Observers report late: the tasks are read once they are in, and only those begun before the tap count.
+    await page.waitForTimeout(LONG_TASKS_REPORTED_MS);
+    const tasks = await page.evaluate<[number, number][]>('window.__firstScreen.tasks');
+    return { tap, tasks: tasks.filter(([start]) => start < tap).map(([, duration]) => duration) };
   } finally {
     await context.close();
   }

@@ -57,11 +57,8 @@ const ITEMS: readonly BottomNavItem[] = [
 ];
 
 let firstSlideSettled = () => {};
-let firstSlideDone = false;
 /** Settles once the first slide's picture has painted, or once it is known that there will be none. */
-const firstSlide = new Promise<void>((settle) => (firstSlideSettled = settle)).then(() => {
-  firstSlideDone = true;
-});
+const firstSlide = new Promise<void>((settle) => (firstSlideSettled = settle));
 
 function loadSlides(api: MinistryBackend, signal: AbortSignal): Promise<CarouselImage[]> {
   const slides = takeSlidesAhead(api) ?? api.fetchCarouselImages(signal);
@@ -151,8 +148,6 @@ const BACKDROP = {
   [WIDER_THAN_PHONES]: { minHeight: '100%' },
   [LOW_AND_WIDE]: { display: 'flex', alignItems: 'center' },
 } as const;
-// The background picture is large: it waits for the first slide, so that it never shares the link with it.
-const BACKDROP_UNTIL_FIRST_SLIDE = { ...BACKDROP, backgroundImage: 'none' } as const;
 const SLIDER_BAND = { height: 200, [LOW_AND_WIDE]: { flex: 1, minWidth: 0 } } as const;
 const CARD_AREA = {
   width: '100vw',
@@ -176,14 +171,6 @@ export function HomeContent() {
   const navigator = useNavigator();
   const covered = useIsCovered();
   const [carouselImages, setCarouselImages] = useState<readonly CarouselImage[]>([]);
-  const [backdropShown, setBackdropShown] = useState(firstSlideDone);
-  useEffect(() => {
-    let mounted = true;
-    void firstSlide.then(() => mounted && setBackdropShown(true));
-    return () => {
-      mounted = false;
-    };
-  }, []);
 
   const _loadCarouselImages = (signal: AbortSignal) => loadSlides(lumApi(), signal);
   useScreenLoad(_loadCarouselImages, setCarouselImages);
@@ -193,7 +180,7 @@ export function HomeContent() {
       data-testid="dashboard"
       css={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', [WIDER_THAN_PHONES]: { containerType: 'size' } }}
     >
-      <div css={backdropShown ? BACKDROP : BACKDROP_UNTIL_FIRST_SLIDE}>
+      <div css={BACKDROP}>
         <div css={SLIDER_BAND}>
           {carouselImages.length > 0 && <HomeSlider slides={carouselImages} paused={covered} onFirstPicture={firstSlideSettled} />}
         </div>
