@@ -160,8 +160,8 @@ function SlidePicture({ address, near, onShown }: SlidePictureProps) {
             setFailed(true);
             onShown?.();
           }}
-          // Painted in the frame after the one it loaded in.
-          onLoad={() => requestAnimationFrame(() => onShown?.())}
+          // A frame's callbacks run before its paint: the task after it comes once the picture is on the screen.
+          onLoad={() => requestAnimationFrame(() => window.setTimeout(() => onShown?.()))}
           // Wider than a phone, stretching to the band would distort the picture: it is shown whole instead.
           css={{
             display: near ? 'block' : 'none',
