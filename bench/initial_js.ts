@@ -42,6 +42,11 @@ export async function measureInitialJs(appDir: string): Promise<InitialJs> {
   const html = await readFile(join(appDir, 'index.html'), 'utf8');
   const paths = initialScripts(html);
   if (!paths.some((path) => /\.m?js$/.test(path))) throw new Error(`${appDir}/index.html names no module script`);
+  return measureScripts(appDir, paths);
+}
+
+/** The sizes of the given scripts of the app, as paths in the site (what a page was seen to fetch). */
+export async function measureScripts(appDir: string, paths: readonly string[]): Promise<InitialJs> {
   const files: ScriptSize[] = [];
   for (const path of paths) {
     if (/^[a-z]+:\/\//i.test(path)) throw new Error(`index.html loads a script from elsewhere: ${path}`);

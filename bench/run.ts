@@ -11,7 +11,8 @@ import { launchChromium } from '../e2e/support/chromium';
 import { startContentServer, type RunningContentServer } from '../server/content_server';
 import { bundleDecoder, measureDecodeInBrowser, measureDecodeInNode, printDecodeSizes, type DecodeFigure } from './decode';
 import { measurePaints, THROTTLING, type PaintTimes } from './first_paint';
-import { measureInitialJs } from './initial_js';
+import { measureFirstSlide, type Paired } from './first_slide';
+import { measureInitialJs, measureScripts } from './initial_js';
 import { printListFigures } from './lists';
 import { kb, kib, median, ms, ratio, spread } from './stats';
 import { measureVisits, type Transfer } from './visits';
@@ -23,7 +24,18 @@ const DECODE_TEXT_LENGTH = 9_000_000;
 const DECODE_PAGES = 3;
 const DECODE_WARMUPS = 2;
 const DECODE_RUNS = 15;
-const GOALS = { initialJsKb: 130, paintRatio: 1.5, decodeRatio: 4, lcpRatio: 1.5, firstVisitKb: 450 };
+const SLIDE_RUNS = 11;
+const GOALS = {
+  initialJsKb: 130,
+  paintRatio: 1.5,
+  decodeRatio: 4,
+  lcpRatio: 1.5,
+  firstVisitKb: 450,
+  slideRatio: 2,
+  tapRatio: 1.5,
+  bytesBeforeSlideKb: 150,
+  scriptBeforeSlideKb: 130,
+};
 
 function buildApp(backendPort: number): Promise<void> {
   const backend = `127.0.0.1:${backendPort}`;
@@ -60,6 +72,12 @@ function runRatios(times: PaintTimes): string {
   const ratios = times.app.map((app, run) => app / (times.bare[run] ?? Number.NaN)).sort((a, b) => a - b);
   return `${ratio(ratios[0] ?? Number.NaN)} to ${ratio(ratios.at(-1) ?? Number.NaN)}, median ${ratio(median(ratios))}`;
 }
+
+const pairedLines = (what: string, figure: Paired, goal: number) => [
+  `${what}, app:             median ${ms(median(figure.app))}  (${spread(figure.app)})  runs ${runList(figure.app)}`,
+  `${what}, hand-made page:  median ${ms(median(figure.page))}  (${spread(figure.page)})  runs ${runList(figure.page)}`,
+  `${what}, ratio run by run: median ${ratio(figure.ratio.median)} (${ratio(figure.ratio.min)} to ${ratio(figure.ratio.max)}); goal: at most ${goal}x`,
+];
 
 const sum = (transfers: readonly Transfer[]) => transfers.reduce((total, transfer) => total + transfer.bytes, 0);
 
@@ -114,6 +132,34 @@ async function main(): Promise<void> {
       console.log(`   ${name} paint, ratio app/bare: ${ratio(times.ratio)} (run by run: ${runRatios(times)}); goal: at most ${goal}x`);
     }
     console.log(`   the app's largest paint: ${paints.appLargestElement}   (${((performance.now() - started) / 1000).toFixed(1)} s)`);
+
+    console.log(
+      `\n2b. The first slide's picture painted and the first tap on a card handled, app against the hand-made page ` +
+        `(the prerendered dashboard with the picture and a one-line click handler); same throttling, ${SLIDE_RUNS} alternating cold loads of each after a warm-up`,
+    );
+    started = performance.now();
+    const firstSlide = await measureFirstSlide(browser, APP_DIR, content.url, paints.method, SLIDE_RUNS);
+    for (const line of pairedLines('first slide painted', firstSlide.slide, GOALS.slideRatio)) console.log(`   ${line}`);
+    for (const line of pairedLines('first tap handled', firstSlide.tap, GOALS.tapRatio)) console.log(`   ${line}`);
+    const longest = firstSlide.appTasks.map((tasks) => Math.max(0, ...tasks));
+    console.log(
+      `   longest task before the first tap handled, app: median ${ms(median(longest))}  (${spread(longest)}); tasks over 50 ms, run by run: ` +
+        firstSlide.appTasks.map((tasks) => `[${tasks.join(' ')}]`).join(' '),
+    );
+    const kbList = (values: readonly number[]) => values.map((value) => (value / 1000).toFixed(0)).join(' ');
+    console.log(
+      `   bytes before the first slide painted, app: median ${kb(median(firstSlide.appBytes))}  (min ${kb(Math.min(...firstSlide.appBytes))}, max ${kb(Math.max(...firstSlide.appBytes))})  runs ${kbList(firstSlide.appBytes)}`,
+    );
+    console.log(`   bytes before the first slide painted, hand-made page: median ${kb(median(firstSlide.pageBytes))}`);
+    const slideJs = await measureScripts(APP_DIR, firstSlide.appScripts);
+    for (const file of slideJs.files) {
+      const runs = firstSlide.scriptRuns.get(file.path) ?? 0;
+      console.log(`   script before the first slide: ${file.path}  gzip ${kb(file.gzip)}  (in ${runs} of ${SLIDE_RUNS} runs)`);
+    }
+    console.log(
+      `   scripts before the first slide, all runs together: gzip ${kb(slideJs.gzip)}; goal: at most ${GOALS.scriptBeforeSlideKb} KB`,
+    );
+    console.log(`   (${((performance.now() - started) / 1000).toFixed(1)} s)`);
 
     console.log('\n3. Bytes over the network: a first visit to the dashboard, then a second one in the same profile (unthrottled)');
     const visits = await measureVisits(browser, APP_DIR);
@@ -174,6 +220,23 @@ async function main(): Promise<void> {
     console.log(
       `   largest contentful paint:    ${ratio(paints.largest.ratio).padStart(9)}   goal: at most ${GOALS.lcpRatio}x    ${verdict(paints.largest.ratio <= GOALS.lcpRatio)}` +
         `   (app ${ms(paints.largest.appMedian)}, bare ${ms(paints.largest.bareMedian)})`,
+    );
+    console.log(
+      `   first slide painted:         ${ratio(firstSlide.slide.ratio.median).padStart(9)}   goal: at most ${GOALS.slideRatio}x      ${verdict(firstSlide.slide.ratio.median <= GOALS.slideRatio)}` +
+        `   (run by run ${ratio(firstSlide.slide.ratio.min)} to ${ratio(firstSlide.slide.ratio.max)})`,
+    );
+    console.log(
+      `   first tap handled:           ${ratio(firstSlide.tap.ratio.median).padStart(9)}   goal: at most ${GOALS.tapRatio}x    ${verdict(firstSlide.tap.ratio.median <= GOALS.tapRatio)}` +
+        `   (run by run ${ratio(firstSlide.tap.ratio.min)} to ${ratio(firstSlide.tap.ratio.max)})`,
+    );
+    console.log(
+      `   longest start-up task:       ${ms(median(longest)).padStart(9)}   goal: at most 50 ms   ${verdict(median(longest) <= 50)}   (before the first tap handled, 4x CPU)`,
+    );
+    console.log(
+      `   bytes before the first slide: ${kb(median(firstSlide.appBytes)).padStart(8)}   goal: at most ${GOALS.bytesBeforeSlideKb} KB   ${verdict(median(firstSlide.appBytes) <= GOALS.bytesBeforeSlideKb * 1000)}`,
+    );
+    console.log(
+      `   script before the first slide: ${kb(slideJs.gzip).padStart(7)}   goal: at most ${GOALS.scriptBeforeSlideKb} KB   ${verdict(slideJs.gzip <= GOALS.scriptBeforeSlideKb * 1000)}`,
     );
     console.log(
       `   first visit, the page:       ${kb(sum(visits.first.page)).padStart(9)}   goal: at most ${GOALS.firstVisitKb} KB   ${verdict(sum(visits.first.page) <= GOALS.firstVisitKb * 1000)}` +

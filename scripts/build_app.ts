@@ -8,6 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { build, loadEnv } from 'vite';
 import { parseSettings } from '../src/config';
+import { DEFERRED_FONTS_ATTRIBUTE } from '../src/deferred_fonts';
 import type { prerender as Prerender } from '../src/prerender_entry';
 import { contentSecurityPolicy, withPolicyMeta } from './content_security_policy';
 import { buildServiceWorker } from './build_service_worker';
@@ -32,10 +33,11 @@ const { html, styles } = prerender();
 const indexPath = join(outDir, 'index.html');
 let page = await readFile(indexPath, 'utf8');
 
-// The bundled stylesheet (the font faces) goes inline: one round trip fewer before the first paint.
+// The bundled stylesheet (the font faces) goes inline, switched off until the entry switches it on:
+// the font files never share the link with the entry script.
 for (const [tag, href = ''] of page.matchAll(/<link rel="stylesheet"[^>]*href="([^"]+)"[^>]*>/g)) {
   const css = await readFile(join(outDir, href.replace(/^\//, '')), 'utf8');
-  page = page.replace(tag, () => `<style>${css}</style>`);
+  page = page.replace(tag, () => `<style ${DEFERRED_FONTS_ATTRIBUTE} media="print">${css}</style>`);
 }
 for (const marker of ['<!--app-head-->', '<!--app-html-->']) {
   if (!page.includes(marker)) throw new Error(`${indexPath} lacks the marker ${marker}`);

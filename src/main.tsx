@@ -1,3 +1,5 @@
+// First, before the rest of the bundle is evaluated.
+import './first_screen_start';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
@@ -6,6 +8,7 @@ import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { productionBuild } from './config';
 import { createEmotionCache } from './emotion_cache';
+import { switchFontsOn } from './deferred_fonts';
 import { LUMApp } from './lum_app';
 
 const container = document.getElementById('root') as HTMLElement;
@@ -17,6 +20,9 @@ const app = (
 // The production build ships the first screen prerendered; React takes it over in place.
 if (container.firstElementChild) hydrateRoot(container, app);
 else createRoot(container).render(app);
+
+// Once the entry has arrived: the font files never share the link with it, and still come before the page's load.
+switchFontsOn();
 
 // The service worker of a production build, registered once the page is in; its code loads apart.
 if (productionBuild && 'serviceWorker' in navigator) {

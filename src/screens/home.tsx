@@ -8,11 +8,12 @@ import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import type { CarouselImage } from '../models/carouselImage_model';
 import { useIsCovered, useNavigator } from '../platform/navigation';
-import { usePlatform } from '../platform/platform_context';
+import { usePlatform, type MinistryBackend } from '../platform/platform_context';
 import { ScreenBoundary, ScreenFault } from '../platform/screen_boundary';
+import { takeSlidesAhead } from '../platform/slides_ahead';
 import { useScreenLoad } from '../platform/use_screen_load';
 import { useDrawerBackAction } from '../platform/use_drawer_back_action';
 import { APP_TITLE, documentTitle, useDocumentTitle } from '../platform/document_title';
@@ -35,7 +36,6 @@ const QuotesListPage = lazyScreen(() => import('./quotes_screen').then((m) => m.
 const HomeSlider = lazyScreen(() => import('../widgets/home_slider').then((m) => m.HomeSlider));
 const EdgeDrawer = lazyScreen(() => import('../widgets/edge_drawer').then((m) => m.EdgeDrawer));
 const LATER_SCREENS = [
-  HomeSlider,
   AppointmentPage,
   ConnectPage,
   AboutPage,
@@ -56,17 +56,38 @@ const ITEMS: readonly BottomNavItem[] = [
   { label: 'About', icon: <Info sx={ICON} /> },
 ];
 
+let firstSlideSettled = () => {};
+/** Settles once the first slide's picture has painted, or once it is known that there will be none. */
+const firstSlide = new Promise<void>((settle) => (firstSlideSettled = settle));
+
+function loadSlides(api: MinistryBackend, signal: AbortSignal): Promise<CarouselImage[]> {
+  const slides = takeSlidesAhead(api) ?? api.fetchCarouselImages(signal);
+  // With no slide to show, nothing waits for a picture.
+  void slides.then((list) => list.length === 0 && firstSlideSettled(), firstSlideSettled);
+  return slides;
+}
+
 export function Home() {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [pages] = useState<readonly ComponentType[]>(() => [HomeContent, AppointmentPage, ConnectPage, AboutPage]);
   const [drawerOpen, setDrawerOpen] = useDrawerBackAction();
   const [drawerReady, setDrawerReady] = useState(false);
 
-  // The drawer and the other screens load after the first screen is up.
-  useEffect(() => preloadWhenIdle(LATER_SCREENS), []);
+  // The other screens' code loads once the first slide is in, so that it never competes with it.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let stopped = false;
+    void firstSlide.then(() => {
+      if (!stopped) stop = preloadWhenIdle(LATER_SCREENS);
+    });
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }, []);
   useEffect(() => {
     let mounted = true;
-    void EdgeDrawer.preload().then(() => mounted && setDrawerReady(true));
+    void firstSlide.then(() => EdgeDrawer.preload()).then(() => mounted && setDrawerReady(true));
     return () => {
       mounted = false;
     };
@@ -78,22 +99,27 @@ export function Home() {
 
   return (
     <div css={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: GREY_50 }}>
-      <AppBar position="static" sx={{ flexShrink: 0 }}>
-        <Toolbar>
-          {/* An icon only: the drawer opens by the edge swipe alone. */}
-          <MenuIcon aria-hidden sx={{ marginRight: '32px' }} />
-          <Typography variant="h6" component="h1" noWrap>
-            {APP_TITLE}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      {/* The bars hydrate as boundaries of their own, after the dashboard: start-up runs in shorter tasks. */}
+      <Suspense>
+        <AppBar position="static" sx={{ flexShrink: 0 }}>
+          <Toolbar>
+            {/* An icon only: the drawer opens by the edge swipe alone. */}
+            <MenuIcon aria-hidden sx={{ marginRight: '32px' }} />
+            <Typography variant="h6" component="h1" noWrap>
+              {APP_TITLE}
+            </Typography>
+          </Toolbar>
+        </AppBar>
+      </Suspense>
       <main css={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {/* A new key per tab: the page left is discarded and the one chosen starts afresh. */}
         <ScreenBoundary key={selectedIndex} fallback={<ScreenFault />}>
           <Page />
         </ScreenBoundary>
       </main>
-      <BottomNavBar currentIndex={selectedIndex} onTap={_onItemSelected} items={ITEMS} />
+      <Suspense>
+        <BottomNavBar currentIndex={selectedIndex} onTap={_onItemSelected} items={ITEMS} />
+      </Suspense>
       {drawerReady && <EdgeDrawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />}
     </div>
   );
@@ -148,7 +174,7 @@ export function HomeContent() {
   const covered = useIsCovered();
   const [carouselImages, setCarouselImages] = useState<readonly CarouselImage[]>([]);
 
-  const _loadCarouselImages = (signal: AbortSignal) => lumApi().fetchCarouselImages(signal);
+  const _loadCarouselImages = (signal: AbortSignal) => loadSlides(lumApi(), signal);
   useScreenLoad(_loadCarouselImages, setCarouselImages);
 
   return (
@@ -157,7 +183,9 @@ export function HomeContent() {
       css={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', [WIDER_THAN_PHONES]: { containerType: 'size' } }}
     >
       <div css={BACKDROP}>
-        <div css={SLIDER_BAND}>{carouselImages.length > 0 && <HomeSlider slides={carouselImages} paused={covered} />}</div>
+        <div css={SLIDER_BAND}>
+          {carouselImages.length > 0 && <HomeSlider slides={carouselImages} paused={covered} onFirstPicture={firstSlideSettled} />}
+        </div>
         <div css={CARD_AREA}>
           <div css={CARD_GRID}>
             {CARDS.map((card) => {

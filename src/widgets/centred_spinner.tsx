@@ -9,11 +9,14 @@ export interface CentredSpinnerProps {
   readonly fill?: boolean;
 }
 
-/** The busy spinner of a loading screen, in the theme's primary colour, centred across its box. */
+/**
+ * The busy spinner of a loading screen, in the theme's primary colour, centred across its box. Its arc
+ * keeps its length and only turns: a transform the compositor runs, with no work on the main thread.
+ */
 export function CentredSpinner({ label, fill = true }: CentredSpinnerProps) {
   return (
     <div css={{ ...(fill && { flex: 1, minHeight: 0, alignItems: 'center' }), display: 'flex', justifyContent: 'center' }}>
-      <CircularProgress aria-label={label} />
+      <CircularProgress aria-label={label} disableShrink />
     </div>
   );
 }

@@ -56,9 +56,11 @@ export interface HomeSliderProps {
   readonly slides: readonly CarouselImage[];
   /** True while another screen covers the dashboard: no automatic advance. */
   readonly paused: boolean;
+  /** Called once the first slide's picture has painted, or has failed, or when it has none. */
+  readonly onFirstPicture?: () => void;
 }
 
-export function HomeSlider({ slides, paused }: HomeSliderProps) {
+export function HomeSlider({ slides, paused, onFirstPicture }: HomeSliderProps) {
   const swiper = useRef<SwiperInstance | null>(null);
   const [fingerDown, setFingerDown] = useState(false);
   // Bumped when a finger lifts, so that the interval starts afresh from then.
@@ -121,7 +123,7 @@ export function HomeSlider({ slides, paused }: HomeSliderProps) {
           aria-roledescription="slide"
           aria-label={slide.caption?.trim() ? slide.caption : `Slide ${(index % slides.length) + 1} of ${slides.length}`}
         >
-          <SlidePicture address={slide.image} first={index === 0} near={near.has(index)} />
+          <SlidePicture address={slide.image} near={near.has(index)} onShown={index === 0 ? onFirstPicture : undefined} />
         </SwiperSlide>
       ))}
     </Swiper>
@@ -130,18 +132,23 @@ export function HomeSlider({ slides, paused }: HomeSliderProps) {
 
 interface SlidePictureProps {
   readonly address: string | undefined;
-  /** The slide shown with the page: its picture loads at once, before the others. */
-  readonly first: boolean;
   /** The slide is shown or about to be: its picture may load. */
   readonly near: boolean;
+  /** Given for the slide shown with the page, whose picture loads at once, before the others: called once it has painted or cannot. */
+  readonly onShown?: () => void;
 }
 
 /** One slide's picture, stretched to its box on a phone; a picture that fails leaves the slide empty. */
-function SlidePicture({ address, first, near }: SlidePictureProps) {
+function SlidePicture({ address, near, onShown }: SlidePictureProps) {
   const [failed, setFailed] = useState(false);
+  const first = onShown !== undefined;
+  const shows = address !== undefined && isPictureAddress(address);
+  useEffect(() => {
+    if (!shows) onShown?.();
+  }, [shows, onShown]);
   return (
     <div css={{ margin: 1, height: 'calc(100% - 2px)', borderRadius: 2, overflow: 'hidden' }}>
-      {address !== undefined && isPictureAddress(address) && !failed && (
+      {shows && !failed && (
         <img
           src={address}
           alt=""
@@ -149,7 +156,12 @@ function SlidePicture({ address, first, near }: SlidePictureProps) {
           // A lazy picture out of the layout is not fetched; a near one is fetched at once, wherever it lies.
           loading={near ? 'eager' : 'lazy'}
           fetchPriority={first ? 'high' : 'auto'}
-          onError={() => setFailed(true)}
+          onError={() => {
+            setFailed(true);
+            onShown?.();
+          }}
+          // A frame's callbacks run before its paint: the task after it comes once the picture is on the screen.
+          onLoad={() => requestAnimationFrame(() => window.setTimeout(() => onShown?.()))}
           // Wider than a phone, stretching to the band would distort the picture: it is shown whole instead.
           css={{
             display: near ? 'block' : 'none',

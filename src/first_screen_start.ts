@@ -1,0 +1,23 @@
+// Imported first by the entry, so that it runs before the rest of the bundle is evaluated: the
+// dashboard's slides request, the slider's code, and then the first slide's picture start at once,
+// while the page's scripts are still being evaluated and hydrated.
+
+import { askSlidesAhead } from './platform/slides_ahead';
+import { LUMAPIService } from './services/lum_api';
+import { isPictureAddress } from './widgets/picture_address';
+
+void import('./widgets/home_slider');
+void askSlidesAhead(LUMAPIService.instance).then(
+  (slides) => {
+    const first = slides[0]?.image;
+    if (first === undefined || !isPictureAddress(first)) return;
+    // The slider's own <img> of the same address takes this response instead of asking again.
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = first;
+    link.fetchPriority = 'high';
+    document.head.append(link);
+  },
+  () => undefined,
+);
