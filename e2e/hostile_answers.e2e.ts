@@ -100,10 +100,18 @@ const PICTURE_FIELDS: PictureField[] = [
     serve: (addresses) => serveBooks(bookList(addresses)),
     use: async (page, addresses) => {
       await openCard(page, 'Books');
-      const tiles = page.getByRole('tabpanel', { name: 'New' }).getByRole('button');
-      await expect.poll(() => tiles.count()).toBe(addresses.length);
+      const shelf = page.getByRole('tabpanel', { name: 'New' });
+      // The strip builds only the tiles near view: each is scrolled to before it is tapped.
+      const strip = shelf.locator('[data-testid^="strip-"]');
       for (let index = 0; index < addresses.length; index++) {
-        await tiles.nth(index).click();
+        const tile = shelf.getByRole('button', { name: `Book ${index}`, exact: true });
+        await expect
+          .poll(async () => {
+            if ((await tile.count()) === 0) await strip.evaluate((element, at) => element.scrollTo({ left: at * 155 }), index);
+            return tile.count();
+          })
+          .toBe(1);
+        await tile.click();
         await page.getByRole('heading', { level: 2, name: `Book ${index}` }).waitFor();
         await back(page);
         await page.getByRole('tab', { name: 'New' }).waitFor();
