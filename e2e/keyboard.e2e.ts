@@ -102,7 +102,7 @@ const cases: readonly Case[] = [
       await page.getByRole('button', { name: 'Zoom in' }).waitFor();
       await expect.poll(() => page.locator('.textLayer').count()).toBeGreaterThan(0);
     },
-    // The viewer's actions in the title bar, then the page counter and the zoom buttons; the pages are one stop, their text layers none.
+    // The page counter, the viewer's search and menu, then the zoom buttons; the pages are one stop, their text layers none.
     order: ['button: Page 1 of 31', 'button: Search in the book', 'button: More', 'button: Zoom out', 'button: Zoom in', 'group: Pages'],
   },
   {
