@@ -10,8 +10,9 @@ import Search from '@mui/icons-material/Search';
 import InputBase from '@mui/material/InputBase';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useState } from 'react';
+import { useDeferredValue, useState } from 'react';
 import type { Book } from '../models/book_model';
+import { takeNewBooksAhead } from '../platform/books_ahead';
 import { useNavigator } from '../platform/navigation';
 import { usePlatform } from '../platform/platform_context';
 import { useMountedRef, useScreenLoad } from '../platform/use_screen_load';
@@ -52,7 +53,7 @@ export function BooksPage() {
   // One call after another, each once the previous list is in; a screen closed meanwhile asks no more.
   const _loadBooks = async (signal: AbortSignal): Promise<Catalogue | undefined> => {
     const api = lumApi();
-    const newBooks = await api.fetchNewBooks(signal);
+    const newBooks = await (takeNewBooksAhead(api, signal) ?? api.fetchNewBooks(signal));
     if (!mounted.current) return undefined;
     const trendingBooks = await api.fetchTrendingBooks(signal);
     if (!mounted.current) return undefined;
@@ -83,8 +84,12 @@ export function BooksPage() {
       />,
     );
 
+  // The shown tab's strip comes with the catalogue; the other strips and the popular rows follow in
+  // a later task, so that no single task builds them all.
+  const later = [useDeferredValue(newBooks), useDeferredValue(trendingBooks), useDeferredValue(bestSellingBooks)];
+  const laterPopularBooks = useDeferredValue(popularBooks);
   const strips = [newBooks, trendingBooks, bestSellingBooks].map((books, tab) => (
-    <BookStrip key={tab} testId={`strip-${tab}`} books={books} onOpen={openBook} />
+    <BookStrip key={tab} testId={`strip-${tab}`} books={tab === tabController ? books : (later[tab] ?? books)} onOpen={openBook} />
   ));
 
   return (
@@ -172,7 +177,7 @@ export function BooksPage() {
             css={{ height: 210, marginTop: 10 }}
           />
           <h3 css={{ margin: '25px 0 0', fontSize: rem(20), fontWeight: 600, color: BLACK_54 }}>Popular</h3>
-          <BookRows books={popularBooks} onOpen={openBook} />
+          <BookRows books={laterPopularBooks} onOpen={openBook} />
         </section>
       )}
     </ScreenFrame>
