@@ -18,7 +18,17 @@ function backend() {
   return { api: { fetchNewBooks } as unknown as MinistryBackend, fetchNewBooks, signals, answer: (books: Book[]) => answer(books) };
 }
 
-const book = new Book('Grace', 'https://example.org/c.png', 'Faith', '<p>About</p>', 'https://example.org/g.pdf', 'A. Author', 3, false, 1n);
+const book = new Book(
+  'Grace',
+  'https://example.org/c.png',
+  'Faith',
+  '<p>About</p>',
+  'https://example.org/g.pdf',
+  'A. Author',
+  3,
+  false,
+  1n,
+);
 
 describe('the first books list asked ahead', () => {
   it('hands the one request to the first taker through the same client, and to no one after', async () => {
