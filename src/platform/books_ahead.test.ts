@@ -12,7 +12,7 @@ function backend() {
       new Promise<Book[]>((resolve, reject) => {
         answer = resolve;
         if (signal) signals.push(signal);
-        signal?.addEventListener('abort', () => reject(signal.reason), { once: true });
+        signal?.addEventListener('abort', () => reject(signal.reason as Error), { once: true });
       }),
   );
   return { api: { fetchNewBooks } as unknown as MinistryBackend, fetchNewBooks, signals, answer: (books: Book[]) => answer(books) };
