@@ -10,7 +10,7 @@ import Search from '@mui/icons-material/Search';
 import InputBase from '@mui/material/InputBase';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useDeferredValue, useState } from 'react';
+import { startTransition, useCallback, useState } from 'react';
 import type { Book } from '../models/book_model';
 import { takeNewBooksAhead } from '../platform/books_ahead';
 import { useNavigator } from '../platform/navigation';
@@ -64,32 +64,35 @@ export function BooksPage() {
   };
   useScreenLoad(_loadBooks, (catalogue) => {
     if (!catalogue) return;
-    // Set together, so that one redraw shows all four lists.
-    setNewBooks(catalogue.newBooks);
-    setTrendingBooks(catalogue.trendingBooks);
-    setBestSellingBooks(catalogue.bestSellingBooks);
-    setPopularBooks(catalogue.popularBooks);
-    setIsLoading(false);
+    // Set together, so that one redraw shows all four lists; built in slices between which a tap is handled.
+    startTransition(() => {
+      setNewBooks(catalogue.newBooks);
+      setTrendingBooks(catalogue.trendingBooks);
+      setBestSellingBooks(catalogue.bestSellingBooks);
+      setPopularBooks(catalogue.popularBooks);
+      setIsLoading(false);
+    });
   });
 
-  const openBook = (book: Book) =>
-    navigator.push(
-      <BookDetailsPage
-        name={book.name}
-        cover={book.cover}
-        category={book.category}
-        description={book.description}
-        pdf={book.pdf}
-        price={book.price}
-      />,
-    );
+  const openBook = useCallback(
+    (book: Book) =>
+      navigator.push(
+        <BookDetailsPage
+          name={book.name}
+          cover={book.cover}
+          category={book.category}
+          description={book.description}
+          pdf={book.pdf}
+          price={book.price}
+        />,
+      ),
+    [navigator],
+  );
 
   // The shown tab's strip comes with the catalogue; the other strips and the popular rows follow in
   // a later task, so that no single task builds them all.
-  const later = [useDeferredValue(newBooks), useDeferredValue(trendingBooks), useDeferredValue(bestSellingBooks)];
-  const laterPopularBooks = useDeferredValue(popularBooks);
   const strips = [newBooks, trendingBooks, bestSellingBooks].map((books, tab) => (
-    <BookStrip key={tab} testId={`strip-${tab}`} books={tab === tabController ? books : (later[tab] ?? books)} onOpen={openBook} />
+    <BookStrip key={tab} testId={`strip-${tab}`} books={books} later={tab !== tabController} onOpen={openBook} />
   ));
 
   return (
@@ -177,7 +180,7 @@ export function BooksPage() {
             css={{ height: 210, marginTop: 10 }}
           />
           <h3 css={{ margin: '25px 0 0', fontSize: rem(20), fontWeight: 600, color: BLACK_54 }}>Popular</h3>
-          <BookRows books={laterPopularBooks} onOpen={openBook} />
+          <BookRows books={popularBooks} later onOpen={openBook} />
         </section>
       )}
     </ScreenFrame>

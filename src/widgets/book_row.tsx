@@ -1,19 +1,21 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useRef } from 'react';
+import { memo, useDeferredValue, useRef } from 'react';
 import type { Book } from '../models/book_model';
 import { BLACK_54, rem, WHITE } from '../theme';
 import { NetworkImage } from './network_image';
 import { useNearView, type LineShape } from './near_view';
 
+const NO_BOOKS: readonly Book[] = [];
 const LINE = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: BLACK_54, fontWeight: 400 } as const;
 /** Rows built before the list is laid out: more than a phone shows. */
 const FIRST_ROWS = 16;
 
 /** A row of the catalogue's "Popular" list: the cover's thumbnail, then the name over the category. */
-export function BookRow({ book, onTap }: { readonly book: Book; readonly onTap: () => void }) {
+// Kept as it is while the list scrolls or learns its layout: only rows coming into the band are made.
+export const BookRow = memo(function BookRow({ book, onOpen }: { readonly book: Book; readonly onOpen: (book: Book) => void }) {
   return (
     <ButtonBase
-      onClick={onTap}
+      onClick={() => onOpen(book)}
       sx={{
         display: 'flex',
         width: '100%',
@@ -33,7 +35,7 @@ export function BookRow({ book, onTap }: { readonly book: Book; readonly onTap: 
       </span>
     </ButtonBase>
   );
-}
+});
 
 /** Every row is as high as the first: one line of name and one of category, whatever the text size. */
 function measureRow(spacer: HTMLElement): LineShape {
@@ -45,10 +47,15 @@ function measureRow(spacer: HTMLElement): LineShape {
 export interface BookRowsProps {
   readonly books: readonly Book[];
   readonly onOpen: (book: Book) => void;
+  /** Its rows are made in a task after the one that shows the rest of the screen. */
+  readonly later?: boolean;
 }
 
 /** The "Popular" rows, built only near the visible part of the screen that scrolls them. */
-export function BookRows({ books, onOpen }: BookRowsProps) {
+export function BookRows({ books: given, onOpen, later = false }: BookRowsProps) {
+  // None at first, then the books, in a render of their own.
+  const deferred = useDeferredValue(given, NO_BOOKS);
+  const books = later ? deferred : given;
   const spacer = useRef<HTMLDivElement>(null);
   const { start, end, size } = useNearView({
     count: books.length,
@@ -63,7 +70,7 @@ export function BookRows({ books, onOpen }: BookRowsProps) {
       {/* Inline heights: they change as the screen scrolls and must not each become a style rule. */}
       <div ref={spacer} aria-hidden style={{ height: start * size }} />
       {books.slice(start, end).map((book, offset) => (
-        <BookRow key={start + offset} book={book} onTap={() => onOpen(book)} />
+        <BookRow key={start + offset} book={book} onOpen={onOpen} />
       ))}
       <div aria-hidden style={{ height: (books.length - end) * size }} />
     </div>

@@ -1,10 +1,11 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useRef } from 'react';
+import { memo, useDeferredValue, useRef } from 'react';
 import type { Book } from '../models/book_model';
 import { BLACK_26 } from '../theme';
 import { NetworkImage } from './network_image';
 import { useNearView, type LineShape } from './near_view';
 
+const NO_BOOKS: readonly Book[] = [];
 const TILE_WIDTH = 153;
 const TILE_GAP = 2;
 const TILE_STEP: LineShape = { size: TILE_WIDTH + TILE_GAP, perLine: 1 };
@@ -12,11 +13,12 @@ const TILE_STEP: LineShape = { size: TILE_WIDTH + TILE_GAP, perLine: 1 };
 const FIRST_TILES = 8;
 
 /** A cover tile of the catalogue's tab strips: the cover on translucent black, no text. */
-export function BookTile({ book, onTap }: { readonly book: Book; readonly onTap: () => void }) {
+// Kept as it is while the strip scrolls or learns its layout: only tiles coming into the band are made.
+export const BookTile = memo(function BookTile({ book, onOpen }: { readonly book: Book; readonly onOpen: (book: Book) => void }) {
   return (
     <ButtonBase
       aria-label={book.name}
-      onClick={onTap}
+      onClick={() => onOpen(book)}
       sx={{
         flex: `0 0 ${TILE_WIDTH}px`,
         height: '100%',
@@ -30,18 +32,23 @@ export function BookTile({ book, onTap }: { readonly book: Book; readonly onTap:
       <NetworkImage src={book.cover} loading="lazy" css={{ display: 'block', width: '100%', height: '100%', objectFit: 'scale-down' }} />
     </ButtonBase>
   );
-}
+});
 
 export interface BookStripProps {
   readonly books: readonly Book[];
   readonly onOpen: (book: Book) => void;
   readonly testId: string;
+  /** Its tiles are made in a task after the one that shows the rest of the screen. */
+  readonly later?: boolean;
 }
 
 const measureTile = () => TILE_STEP;
 
 /** A sideways strip of cover tiles that builds only the tiles near its visible part. */
-export function BookStrip({ books, onOpen, testId }: BookStripProps) {
+export function BookStrip({ books: given, onOpen, testId, later = false }: BookStripProps) {
+  // None at first, then the books, in a render of their own.
+  const deferred = useDeferredValue(given, NO_BOOKS);
+  const books = later ? deferred : given;
   const spacer = useRef<HTMLDivElement>(null);
   const { start, end } = useNearView({
     count: books.length,
@@ -68,7 +75,7 @@ export function BookStrip({ books, onOpen, testId }: BookStripProps) {
       {/* Inline widths: they change as the strip scrolls and must not each become a style rule. */}
       <div ref={spacer} aria-hidden css={{ flex: 'none' }} style={{ width: start * TILE_STEP.size }} />
       {books.slice(start, end).map((book, offset) => (
-        <BookTile key={start + offset} book={book} onTap={() => onOpen(book)} />
+        <BookTile key={start + offset} book={book} onOpen={onOpen} />
       ))}
       <div aria-hidden css={{ flex: 'none' }} style={{ width: (books.length - end) * TILE_STEP.size }} />
     </div>
