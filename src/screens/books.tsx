@@ -89,10 +89,8 @@ export function BooksPage() {
     [navigator],
   );
 
-  // The shown tab's strip comes with the catalogue; the other strips and the popular rows follow in
-  // a later task, so that no single task builds them all.
   const strips = [newBooks, trendingBooks, bestSellingBooks].map((books, tab) => (
-    <BookStrip key={tab} testId={`strip-${tab}`} books={books} later={tab !== tabController} onOpen={openBook} />
+    <BookStrip key={tab} testId={`strip-${tab}`} books={books} onOpen={openBook} />
   ));
 
   return (
@@ -180,7 +178,7 @@ export function BooksPage() {
             css={{ height: 210, marginTop: 10 }}
           />
           <h3 css={{ margin: '25px 0 0', fontSize: rem(20), fontWeight: 600, color: BLACK_54 }}>Popular</h3>
-          <BookRows books={popularBooks} later onOpen={openBook} />
+          <BookRows books={popularBooks} onOpen={openBook} />
         </section>
       )}
     </ScreenFrame>

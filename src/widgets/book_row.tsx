@@ -1,11 +1,10 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { memo, useDeferredValue, useRef } from 'react';
+import { memo, useRef } from 'react';
 import type { Book } from '../models/book_model';
 import { BLACK_54, rem, WHITE } from '../theme';
 import { NetworkImage } from './network_image';
 import { useNearView, type LineShape } from './near_view';
 
-const NO_BOOKS: readonly Book[] = [];
 const LINE = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: BLACK_54, fontWeight: 400 } as const;
 /** Rows built before the list is laid out: more than a phone shows. */
 const FIRST_ROWS = 16;
@@ -47,15 +46,10 @@ function measureRow(spacer: HTMLElement): LineShape {
 export interface BookRowsProps {
   readonly books: readonly Book[];
   readonly onOpen: (book: Book) => void;
-  /** Its rows are made in a task after the one that shows the rest of the screen. */
-  readonly later?: boolean;
 }
 
 /** The "Popular" rows, built only near the visible part of the screen that scrolls them. */
-export function BookRows({ books: given, onOpen, later = false }: BookRowsProps) {
-  // None at first, then the books, in a render of their own.
-  const deferred = useDeferredValue(given, NO_BOOKS);
-  const books = later ? deferred : given;
+export function BookRows({ books, onOpen }: BookRowsProps) {
   const spacer = useRef<HTMLDivElement>(null);
   const { start, end, size } = useNearView({
     count: books.length,

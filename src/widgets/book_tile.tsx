@@ -1,11 +1,10 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { memo, useDeferredValue, useRef } from 'react';
+import { memo, useRef } from 'react';
 import type { Book } from '../models/book_model';
 import { BLACK_26 } from '../theme';
 import { NetworkImage } from './network_image';
 import { useNearView, type LineShape } from './near_view';
 
-const NO_BOOKS: readonly Book[] = [];
 const TILE_WIDTH = 153;
 const TILE_GAP = 2;
 const TILE_STEP: LineShape = { size: TILE_WIDTH + TILE_GAP, perLine: 1 };
@@ -38,17 +37,12 @@ export interface BookStripProps {
   readonly books: readonly Book[];
   readonly onOpen: (book: Book) => void;
   readonly testId: string;
-  /** Its tiles are made in a task after the one that shows the rest of the screen. */
-  readonly later?: boolean;
 }
 
 const measureTile = () => TILE_STEP;
 
 /** A sideways strip of cover tiles that builds only the tiles near its visible part. */
-export function BookStrip({ books: given, onOpen, testId, later = false }: BookStripProps) {
-  // None at first, then the books, in a render of their own.
-  const deferred = useDeferredValue(given, NO_BOOKS);
-  const books = later ? deferred : given;
+export function BookStrip({ books, onOpen, testId }: BookStripProps) {
   const spacer = useRef<HTMLDivElement>(null);
   const { start, end } = useNearView({
     count: books.length,
