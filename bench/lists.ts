@@ -203,6 +203,8 @@ export interface ListOptions {
   readonly against?: string;
   /** The Books figures only, without the Videos fling. */
   readonly booksOnly?: boolean;
+  /** The list lengths to tap through; all of them unless given. */
+  readonly bookCounts?: readonly number[];
 }
 
 function bookLines(label: string, count: number, taps: readonly Tap[], floorTimes: readonly number[]): void {
@@ -242,7 +244,7 @@ export async function printListFigures(browser: Browser, root: string, section: 
       `\n${section}. Long lists, 4x CPU, 150 ms RTT, 1.6 Mbit/s; the app built against a test backend; ` +
         `${TAP_RUNS} alternating runs after a warm-up (app, then the four requests in a page)`,
     );
-    for (const count of BOOK_COUNTS) {
+    for (const count of options.bookCounts ?? BOOK_COUNTS) {
       booksAnswer(backend, count);
       const taps = { app: [] as Tap[], before: [] as Tap[], floor: [] as Tap[] };
       const catalogue = 'section[aria-label="Catalogue"]';
@@ -283,16 +285,18 @@ export async function printListFigures(browser: Browser, root: string, section: 
   }
 }
 
-// Alone: npx tsx bench/lists.ts [--books] [--against <another checkout>]
+// Alone: npx tsx bench/lists.ts [--books] [--count <books a list>] [--against <another checkout>]
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/^.*\//, '/'))) {
   const { launchChromium } = await import('../e2e/support/chromium');
   const browser = await launchChromium();
   try {
     const args = process.argv.slice(2);
     const against = args.indexOf('--against');
+    const count = args.indexOf('--count');
     await printListFigures(browser, join(import.meta.dirname, '..'), 1, {
       against: against >= 0 ? args[against + 1] : undefined,
       booksOnly: args.includes('--books'),
+      bookCounts: count >= 0 ? [Number(args[count + 1])] : undefined,
     });
   } finally {
     await browser.close();
