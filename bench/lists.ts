@@ -198,8 +198,29 @@ const longestLine = (values: readonly number[]) =>
   `median ${taskText(median(values))} (min ${taskText(Math.min(...values))}, max ${taskText(Math.max(...values))}); ` +
   `goal at most ${GOALS.longestTaskMs} ms ${verdict(median(values) <= GOALS.longestTaskMs)}`;
 
+export interface ListOptions {
+  /** Another checkout whose app is built too and tapped in the same alternation: before and after in one run. */
+  readonly against?: string;
+  /** The Books figures only, without the Videos fling. */
+  readonly booksOnly?: boolean;
+  /** The list lengths to tap through; all of them unless given. */
+  readonly bookCounts?: readonly number[];
+}
+
+function bookLines(label: string, count: number, taps: readonly Tap[], floorTimes: readonly number[]): void {
+  const appTimes = taps.map((tap) => tap.elapsed);
+  const ratios = appTimes.map((time, run) => time / (floorTimes[run] ?? Number.NaN));
+  const tapRatio = median(appTimes) / median(floorTimes);
+  console.log(`   Books, ${count} books a list, tap to catalogue, ${label}:   median ${ms(median(appTimes))} (${spread(appTimes)})`);
+  console.log(
+    `   Books, ${count} books a list, ratio, ${label}: ${ratio(tapRatio)} (run by run ${ratio(Math.min(...ratios))} to ${ratio(Math.max(...ratios))}); ` +
+      `goal at most ${GOALS.tapRatio}x ${verdict(tapRatio <= GOALS.tapRatio)}`,
+  );
+  console.log(`   Books, ${count} books a list, longest task from the tap, ${label}: ${longestLine(taps.map((tap) => tap.longest))}`);
+}
+
 /** Prints the figures of the long lists as section `section` of the bench. */
-export async function printListFigures(browser: Browser, root: string, section: number): Promise<void> {
+export async function printListFigures(browser: Browser, root: string, section: number, options: ListOptions = {}): Promise<void> {
   const backend = await TestBackend.start();
   const work = await mkdtemp(join(tmpdir(), 'bench-lists-'));
   const sites: StaticSite[] = [];
@@ -209,6 +230,13 @@ export async function printListFigures(browser: Browser, root: string, section: 
     await writeFile(join(work, 'index.html'), tapPage(backend.origin));
     const app = await serveStatic(appDir);
     sites.push(app);
+    let before: StaticSite | undefined;
+    if (options.against) {
+      const beforeDir = join(work, 'before');
+      await buildApp(options.against, beforeDir, backend.port);
+      before = await serveStatic(beforeDir);
+      sites.push(before);
+    }
     const floor = await serveStatic(work);
     sites.push(floor);
     serveContent(backend);
@@ -216,28 +244,25 @@ export async function printListFigures(browser: Browser, root: string, section: 
       `\n${section}. Long lists, 4x CPU, 150 ms RTT, 1.6 Mbit/s; the app built against a test backend; ` +
         `${TAP_RUNS} alternating runs after a warm-up (app, then the four requests in a page)`,
     );
-    for (const count of BOOK_COUNTS) {
+    for (const count of options.bookCounts ?? BOOK_COUNTS) {
       booksAnswer(backend, count);
-      const taps = { app: [] as Tap[], floor: [] as Tap[] };
+      const taps = { app: [] as Tap[], before: [] as Tap[], floor: [] as Tap[] };
+      const catalogue = 'section[aria-label="Catalogue"]';
       for (let run = 0; run <= TAP_RUNS; run++) {
-        const inApp = await tapThrough(browser, app.url, booksCard, 'section[aria-label="Catalogue"]');
+        const inBefore = before && (await tapThrough(browser, before.url, booksCard, catalogue));
+        const inApp = await tapThrough(browser, app.url, booksCard, catalogue);
         const inFloor = await tapThrough(browser, floor.url, (page) => page.locator('#books'), '#catalogue');
         if (run === 0) continue;
+        if (inBefore) taps.before.push(inBefore);
         taps.app.push(inApp);
         taps.floor.push(inFloor);
       }
-      const appTimes = taps.app.map((tap) => tap.elapsed);
       const floorTimes = taps.floor.map((tap) => tap.elapsed);
-      const ratios = appTimes.map((time, run) => time / (floorTimes[run] ?? Number.NaN));
-      const tapRatio = median(appTimes) / median(floorTimes);
-      console.log(`   Books, ${count} books a list, tap to catalogue, app:   median ${ms(median(appTimes))} (${spread(appTimes)})`);
       console.log(`   Books, ${count} books a list, the four requests:     median ${ms(median(floorTimes))} (${spread(floorTimes)})`);
-      console.log(
-        `   Books, ${count} books a list, ratio: ${ratio(tapRatio)} (run by run ${ratio(Math.min(...ratios))} to ${ratio(Math.max(...ratios))}); ` +
-          `goal at most ${GOALS.tapRatio}x ${verdict(tapRatio <= GOALS.tapRatio)}`,
-      );
-      console.log(`   Books, ${count} books a list, longest task from the tap: ${longestLine(taps.app.map((tap) => tap.longest))}`);
+      if (before) bookLines('before', count, taps.before, floorTimes);
+      bookLines('app', count, taps.app, floorTimes);
     }
+    if (options.booksOnly) return;
 
     serveChannel(backend, { videoCount: String(VIDEO_COUNT), pages: [VIDEO_COUNT] });
     const flings: Fling[] = [];
@@ -260,12 +285,19 @@ export async function printListFigures(browser: Browser, root: string, section: 
   }
 }
 
-// Alone: npx tsx bench/lists.ts
+// Alone: npx tsx bench/lists.ts [--books] [--count <books a list>] [--against <another checkout>]
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/^.*\//, '/'))) {
   const { launchChromium } = await import('../e2e/support/chromium');
   const browser = await launchChromium();
   try {
-    await printListFigures(browser, join(import.meta.dirname, '..'), 1);
+    const args = process.argv.slice(2);
+    const against = args.indexOf('--against');
+    const count = args.indexOf('--count');
+    await printListFigures(browser, join(import.meta.dirname, '..'), 1, {
+      against: against >= 0 ? args[against + 1] : undefined,
+      booksOnly: args.includes('--books'),
+      bookCounts: count >= 0 ? [Number(args[count + 1])] : undefined,
+    });
   } finally {
     await browser.close();
   }

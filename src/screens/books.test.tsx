@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, screen, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { deferred, type Deferred } from '../../test_kit/deferred';
@@ -10,6 +10,7 @@ import { backAction, renderScreen } from '../../test_kit/render_screen';
 import { json, setUpTestBackend } from '../../test_kit/test_backend';
 import { failOnConsoleErrors, watchUnhandledRejections } from '../../test_kit/watchers';
 import { Book } from '../models/book_model';
+import { askNewBooksAhead } from '../platform/books_ahead';
 import type { MinistryBackend } from '../platform/platform_context';
 import { LUMAPIService } from '../services/lum_api';
 import { BooksPage } from './books';
@@ -90,6 +91,31 @@ describe('BooksPage loading', () => {
     expect(calls).toEqual(ORDER);
     expect(spinner()).toBeNull();
     expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['New', 'Trending', 'Best Selling']);
+  });
+
+  it.each([
+    { name: 'answered before the screen is built', answerFirst: true },
+    { name: 'still on its way when the screen is built', answerFirst: false },
+  ])('takes the first list asked ahead on the tap as its own first call, $name, and goes on in order', async ({ answerFirst }) => {
+    const { backend, calls, settle } = heldBackend();
+    askNewBooksAhead(backend);
+    expect(calls).toEqual(['fetchNewBooks']);
+    if (answerFirst) await settle('fetchNewBooks', LISTS.fetchNewBooks);
+    openCatalogue(backend);
+    if (!answerFirst) {
+      expect(calls).toEqual(['fetchNewBooks']);
+      await settle('fetchNewBooks', LISTS.fetchNewBooks);
+    }
+    for (const name of ORDER.slice(1)) {
+      await waitFor(() => expect(calls.at(-1)).toBe(name));
+      await settle(name, LISTS[name]);
+    }
+    expect(calls).toEqual(ORDER);
+    expect(
+      within(screen.getByRole('tabpanel', { name: 'New' }))
+        .getAllByRole('button')
+        .map((tile) => tile.getAttribute('aria-label')),
+    ).toEqual(['New one', 'New two']);
   });
 
   it('shows the heading, the search box and the spinner from the first frame', () => {

@@ -10,8 +10,9 @@ import Search from '@mui/icons-material/Search';
 import InputBase from '@mui/material/InputBase';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { useState } from 'react';
+import { startTransition, useCallback, useState } from 'react';
 import type { Book } from '../models/book_model';
+import { takeNewBooksAhead } from '../platform/books_ahead';
 import { useNavigator } from '../platform/navigation';
 import { usePlatform } from '../platform/platform_context';
 import { useMountedRef, useScreenLoad } from '../platform/use_screen_load';
@@ -52,7 +53,7 @@ export function BooksPage() {
   // One call after another, each once the previous list is in; a screen closed meanwhile asks no more.
   const _loadBooks = async (signal: AbortSignal): Promise<Catalogue | undefined> => {
     const api = lumApi();
-    const newBooks = await api.fetchNewBooks(signal);
+    const newBooks = await (takeNewBooksAhead(api, signal) ?? api.fetchNewBooks(signal));
     if (!mounted.current) return undefined;
     const trendingBooks = await api.fetchTrendingBooks(signal);
     if (!mounted.current) return undefined;
@@ -63,25 +64,30 @@ export function BooksPage() {
   };
   useScreenLoad(_loadBooks, (catalogue) => {
     if (!catalogue) return;
-    // Set together, so that one redraw shows all four lists.
-    setNewBooks(catalogue.newBooks);
-    setTrendingBooks(catalogue.trendingBooks);
-    setBestSellingBooks(catalogue.bestSellingBooks);
-    setPopularBooks(catalogue.popularBooks);
-    setIsLoading(false);
+    // Set together, so that one redraw shows all four lists; built in slices between which a tap is handled.
+    startTransition(() => {
+      setNewBooks(catalogue.newBooks);
+      setTrendingBooks(catalogue.trendingBooks);
+      setBestSellingBooks(catalogue.bestSellingBooks);
+      setPopularBooks(catalogue.popularBooks);
+      setIsLoading(false);
+    });
   });
 
-  const openBook = (book: Book) =>
-    navigator.push(
-      <BookDetailsPage
-        name={book.name}
-        cover={book.cover}
-        category={book.category}
-        description={book.description}
-        pdf={book.pdf}
-        price={book.price}
-      />,
-    );
+  const openBook = useCallback(
+    (book: Book) =>
+      navigator.push(
+        <BookDetailsPage
+          name={book.name}
+          cover={book.cover}
+          category={book.category}
+          description={book.description}
+          pdf={book.pdf}
+          price={book.price}
+        />,
+      ),
+    [navigator],
+  );
 
   const strips = [newBooks, trendingBooks, bestSellingBooks].map((books, tab) => (
     <BookStrip key={tab} testId={`strip-${tab}`} books={books} onOpen={openBook} />

@@ -13,6 +13,7 @@ import type { CarouselImage } from '../models/carouselImage_model';
 import { useIsCovered, useNavigator } from '../platform/navigation';
 import { usePlatform, type MinistryBackend } from '../platform/platform_context';
 import { ScreenBoundary, ScreenFault } from '../platform/screen_boundary';
+import { askNewBooksAhead } from '../platform/books_ahead';
 import { takeSlidesAhead } from '../platform/slides_ahead';
 import { useScreenLoad } from '../platform/use_screen_load';
 import { useDrawerBackAction } from '../platform/use_drawer_back_action';
@@ -196,6 +197,7 @@ export function HomeContent() {
                   title={card.title}
                   iconAsset={card.iconAsset}
                   onTap={() => {
+                    if (Screen === BooksPage) askNewBooksAhead(lumApi());
                     if (Screen) navigator.push(<Screen />);
                   }}
                 />

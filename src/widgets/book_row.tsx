@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import type { Book } from '../models/book_model';
 import { BLACK_54, rem, WHITE } from '../theme';
 import { NetworkImage } from './network_image';
@@ -10,10 +10,11 @@ const LINE = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap
 const FIRST_ROWS = 16;
 
 /** A row of the catalogue's "Popular" list: the cover's thumbnail, then the name over the category. */
-export function BookRow({ book, onTap }: { readonly book: Book; readonly onTap: () => void }) {
+// Kept as it is while the list scrolls or learns its layout: only rows coming into the band are made.
+export const BookRow = memo(function BookRow({ book, onOpen }: { readonly book: Book; readonly onOpen: (book: Book) => void }) {
   return (
     <ButtonBase
-      onClick={onTap}
+      onClick={() => onOpen(book)}
       sx={{
         display: 'flex',
         width: '100%',
@@ -33,7 +34,7 @@ export function BookRow({ book, onTap }: { readonly book: Book; readonly onTap: 
       </span>
     </ButtonBase>
   );
-}
+});
 
 /** Every row is as high as the first: one line of name and one of category, whatever the text size. */
 function measureRow(spacer: HTMLElement): LineShape {
@@ -63,7 +64,7 @@ export function BookRows({ books, onOpen }: BookRowsProps) {
       {/* Inline heights: they change as the screen scrolls and must not each become a style rule. */}
       <div ref={spacer} aria-hidden style={{ height: start * size }} />
       {books.slice(start, end).map((book, offset) => (
-        <BookRow key={start + offset} book={book} onTap={() => onOpen(book)} />
+        <BookRow key={start + offset} book={book} onOpen={onOpen} />
       ))}
       <div aria-hidden style={{ height: (books.length - end) * size }} />
     </div>

@@ -1,5 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import type { Book } from '../models/book_model';
 import { BLACK_26 } from '../theme';
 import { NetworkImage } from './network_image';
@@ -12,11 +12,12 @@ const TILE_STEP: LineShape = { size: TILE_WIDTH + TILE_GAP, perLine: 1 };
 const FIRST_TILES = 8;
 
 /** A cover tile of the catalogue's tab strips: the cover on translucent black, no text. */
-export function BookTile({ book, onTap }: { readonly book: Book; readonly onTap: () => void }) {
+// Kept as it is while the strip scrolls or learns its layout: only tiles coming into the band are made.
+export const BookTile = memo(function BookTile({ book, onOpen }: { readonly book: Book; readonly onOpen: (book: Book) => void }) {
   return (
     <ButtonBase
       aria-label={book.name}
-      onClick={onTap}
+      onClick={() => onOpen(book)}
       sx={{
         flex: `0 0 ${TILE_WIDTH}px`,
         height: '100%',
@@ -30,7 +31,7 @@ export function BookTile({ book, onTap }: { readonly book: Book; readonly onTap:
       <NetworkImage src={book.cover} loading="lazy" css={{ display: 'block', width: '100%', height: '100%', objectFit: 'scale-down' }} />
     </ButtonBase>
   );
-}
+});
 
 export interface BookStripProps {
   readonly books: readonly Book[];
@@ -68,7 +69,7 @@ export function BookStrip({ books, onOpen, testId }: BookStripProps) {
       {/* Inline widths: they change as the strip scrolls and must not each become a style rule. */}
       <div ref={spacer} aria-hidden css={{ flex: 'none' }} style={{ width: start * TILE_STEP.size }} />
       {books.slice(start, end).map((book, offset) => (
-        <BookTile key={start + offset} book={book} onTap={() => onOpen(book)} />
+        <BookTile key={start + offset} book={book} onOpen={onOpen} />
       ))}
       <div aria-hidden css={{ flex: 'none' }} style={{ width: (books.length - end) * TILE_STEP.size }} />
     </div>
