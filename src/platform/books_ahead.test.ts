@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Book } from '../models/book_model';
 import { askNewBooksAhead, takeNewBooksAhead } from './books_ahead';
 import type { MinistryBackend } from './platform_context';
@@ -31,6 +31,8 @@ const book = new Book(
 );
 
 describe('the first books list asked ahead', () => {
+  afterEach(() => vi.useRealTimers());
+
   it('hands the one request to the first taker through the same client, and to no one after', async () => {
     const client = backend();
     askNewBooksAhead(client.api);
@@ -63,5 +65,18 @@ describe('the first books list asked ahead', () => {
     leaving.abort();
     await expect(taken).rejects.toBe(leaving.signal.reason);
     expect(client.signals[0]?.aborted).toBe(true);
+  });
+
+  it('asks afresh when the one asked before was never taken, its screen never come', async () => {
+    vi.useFakeTimers();
+    const client = backend();
+    askNewBooksAhead(client.api);
+    vi.advanceTimersByTime(60_000);
+    askNewBooksAhead(client.api);
+    expect(client.fetchNewBooks).toHaveBeenCalledTimes(2);
+    expect(client.signals[0]?.aborted).toBe(true);
+    const taken = takeNewBooksAhead(client.api, new AbortController().signal);
+    client.answer([book]);
+    await expect(taken).resolves.toEqual([book]);
   });
 });

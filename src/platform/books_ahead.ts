@@ -6,20 +6,27 @@ import type { MinistryBackend } from './platform_context';
 
 interface Ahead {
   readonly api: MinistryBackend;
+  readonly askedAt: number;
   readonly books: Promise<Book[]>;
   readonly controller: AbortController;
 }
 
 let ahead: Ahead | undefined;
 
-/** Starts the first list's request of `api` now, unless one asked earlier still waits for its screen. */
+// A request no screen took by then belongs to a screen that never came (its code failed to load):
+// the next tap asks afresh instead of showing that old answer.
+const UNTAKEN_MS = 30_000;
+
+/** Starts the first list's request of `api` now, unless one asked a moment ago still waits for its screen. */
 export function askNewBooksAhead(api: MinistryBackend): void {
-  if (ahead?.api === api) return;
+  // A second tap while the first screen is still coming shares its request.
+  if (ahead?.api === api && Date.now() - ahead.askedAt < UNTAKEN_MS) return;
+  ahead?.controller.abort();
   const controller = new AbortController();
   const books = api.fetchNewBooks(controller.signal);
   // A failure is reported once, by the screen that takes it.
   books.catch(() => undefined);
-  ahead = { api, books, controller };
+  ahead = { api, askedAt: Date.now(), books, controller };
 }
 
 /**
