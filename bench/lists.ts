@@ -4,7 +4,6 @@
 // longest task and worst gap between frames. The app is built here against a test backend of its
 // own, so that the lists can be as long as the figure needs.
 
-import { spawn } from 'node:child_process';
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,6 +11,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { serveContent } from '../e2e/support/screens';
 import { serveChannel } from '../e2e/support/youtube';
 import { serveStatic, type StaticSite } from '../scripts/static_site';
+import { buildAppFor } from '../test_kit/app_build';
 import { bookText } from '../test_kit/records';
 import { json, TestBackend } from '../test_kit/test_backend';
 import { throttle } from './first_paint';
@@ -24,29 +24,6 @@ const TAP_RUNS = 7;
 const FLING_RUNS = 5;
 const FLINGS = 8;
 const GOALS = { tapRatio: 1.2, longestTaskMs: 50 };
-
-function buildApp(root: string, outDir: string, backendPort: number): Promise<void> {
-  const origin = `http://127.0.0.1:${backendPort}`;
-  return new Promise((done, fail) => {
-    const child = spawn(join(root, 'node_modules', '.bin', 'tsx'), ['scripts/build_app.ts', '--out', outDir], {
-      cwd: root,
-      env: {
-        ...process.env,
-        VITE_BACKEND_HOST: '127.0.0.1',
-        VITE_BACKEND_PORT: String(backendPort),
-        VITE_BACKEND_SCHEME: 'http',
-        VITE_YOUTUBE_API_HOST: origin,
-        VITE_PODCAST_URL: `${origin}/podcast/`,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', fail);
-    child.on('close', (code) => (code === 0 ? done() : fail(new Error(`the build failed (exit ${code}):\n${output}`))));
-  });
-}
 
 /** The floor: a button whose tap asks for the four lists one after another, as the app does, and shows their sizes. */
 const tapPage = (backendOrigin: string) => `<!doctype html>
@@ -226,14 +203,14 @@ export async function printListFigures(browser: Browser, root: string, section: 
   const sites: StaticSite[] = [];
   try {
     const appDir = join(work, 'app');
-    await buildApp(root, appDir, backend.port);
+    await buildAppFor(root, appDir, backend.port);
     await writeFile(join(work, 'index.html'), tapPage(backend.origin));
     const app = await serveStatic(appDir);
     sites.push(app);
     let before: StaticSite | undefined;
     if (options.against) {
       const beforeDir = join(work, 'before');
-      await buildApp(options.against, beforeDir, backend.port);
+      await buildAppFor(options.against, beforeDir, backend.port);
       before = await serveStatic(beforeDir);
       sites.push(before);
     }

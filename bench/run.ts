@@ -3,11 +3,11 @@
 // second visit, strict decoding). Goals are printed,
 // never asserted: the exit status is non-zero only when a measurement itself fails.
 
-import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
 import { launchChromium } from '../e2e/support/chromium';
+import { buildAppFor } from '../test_kit/app_build';
 import { startContentServer, type RunningContentServer } from '../server/content_server';
 import { bundleDecoder, measureDecodeInBrowser, measureDecodeInNode, printDecodeSizes, type DecodeFigure } from './decode';
 import { measurePaints, THROTTLING, type PaintTimes } from './first_paint';
@@ -36,29 +36,6 @@ const GOALS = {
   bytesBeforeSlideKb: 150,
   scriptBeforeSlideKb: 130,
 };
-
-function buildApp(backendPort: number): Promise<void> {
-  const backend = `127.0.0.1:${backendPort}`;
-  return new Promise((done, fail) => {
-    const child = spawn(join(ROOT, 'node_modules', '.bin', 'tsx'), ['scripts/build_app.ts', '--out', APP_DIR], {
-      cwd: ROOT,
-      env: {
-        ...process.env,
-        VITE_BACKEND_HOST: '127.0.0.1',
-        VITE_BACKEND_PORT: String(backendPort),
-        VITE_BACKEND_SCHEME: 'http',
-        VITE_YOUTUBE_API_HOST: `http://${backend}`,
-        VITE_PODCAST_URL: `http://${backend}/podcast/`,
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.on('error', fail);
-    child.on('close', (code) => (code === 0 ? done() : fail(new Error(`the build failed (exit ${code}):\n${output}`))));
-  });
-}
 
 function byType(transfers: readonly Transfer[]): string {
   const totals = new Map<string, number>();
@@ -101,7 +78,7 @@ async function main(): Promise<void> {
     // The app asks the backend for its slides at start; a live one keeps that request ordinary.
     content = await startContentServer({ host: '127.0.0.1', port: 0, log: () => undefined });
     let started = performance.now();
-    await buildApp(content.port);
+    await buildAppFor(ROOT, APP_DIR, content.port);
     console.log(`built the app into ${APP_DIR} (${((performance.now() - started) / 1000).toFixed(1)} s), backend at ${content.url}`);
 
     console.log('\n1. Initial JavaScript (entry module + modulepreload links; gzip level 9)');

@@ -5,6 +5,7 @@ import { spawnSync } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
+import { backendBuildEnv } from '../test_kit/app_build';
 import { freePort } from '../test_kit/free_port';
 import { findChromium } from './support/chromium';
 
@@ -20,17 +21,9 @@ export default async function setup(project: TestProject) {
   const backendPort = await freePort();
   // A folder per run, so that runs started side by side do not build over each other.
   const appDir = resolve('dist-e2e', `run-${process.pid}`);
-  const origin = `http://127.0.0.1:${backendPort}`;
   const built = spawnSync('npx', ['tsx', 'scripts/build_app.ts', '--out', appDir], {
     stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      VITE_BACKEND_HOST: '127.0.0.1',
-      VITE_BACKEND_PORT: String(backendPort),
-      VITE_BACKEND_SCHEME: 'http',
-      VITE_YOUTUBE_API_HOST: origin,
-      VITE_PODCAST_URL: `${origin}/podcast/`,
-    },
+    env: backendBuildEnv(backendPort),
   });
   if (built.status !== 0) throw new Error('The end-to-end build of the app failed');
   project.provide('backendPort', backendPort);
