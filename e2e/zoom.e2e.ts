@@ -134,4 +134,20 @@ describe('zoom', () => {
     );
     expect(shown).toEqual(Array.from({ length: 4 }, () => ({ width: ZOOMED.width, titleInside: true })));
   });
+
+  it('keeps two square video cells a row on the narrowest phone, 320 px wide', async () => {
+    serveContent(app.backend);
+    const { page } = await app.open();
+    await page.setViewportSize({ width: 320, height: 640 });
+    await openCard(page, 'Videos');
+    const tiles = page.getByRole('list', { name: 'Videos' }).getByRole('listitem');
+    await tiles.first().waitFor();
+    const cells = await tiles.evaluateAll((items) =>
+      items.map((item) => {
+        const { width, height } = item.getBoundingClientRect();
+        return { width, height };
+      }),
+    );
+    expect(cells).toEqual(Array.from({ length: 4 }, () => ({ width: 160, height: 160 })));
+  });
 });

@@ -1,16 +1,16 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, type SyntheticEvent } from 'react';
 import type { Video } from '../models/video_model';
-import { BLACK_20, BLUE_500_35, DEEP_PURPLE_100, rem, WHITE, WIDER_THAN_PHONES } from '../theme';
+import { BLACK_20, BLUE_500_35, DEEP_PURPLE_100, NARROWER_THAN_PHONES, rem, WHITE, WIDER_THAN_PHONES } from '../theme';
 import { NetworkImage } from './network_image';
 
 const THUMBNAIL_HEIGHT = 132;
 const AVATAR_SIZE = 40;
 /**
- * Narrower than the smallest phone, half the width is lower than the thumbnail and strip (132 + 44,
- * plus the padding): the grid goes to one column of tiles as high as their content.
+ * Narrower than any phone (a page zoomed in), half the width is lower than the thumbnail and strip:
+ * the grid goes to one column of tiles as high as their content. Every phone keeps two square cells.
  */
-export const TOO_NARROW_FOR_TWO_TILES = '@media (max-width: 359.98px)';
+export const TOO_NARROW_FOR_TWO_TILES = NARROWER_THAN_PHONES;
 
 export interface VideoTileProps {
   readonly video: Video;
