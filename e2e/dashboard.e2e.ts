@@ -103,10 +103,13 @@ describe('slider', () => {
     const { page } = await openWithSlides(['red', 'green', 'blue']);
     const session = await page.context().newCDPSession(page);
     const at = (x: number) => [{ x, y: 150, id: 1 }];
-    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(380) });
-    for (const x of [330, 280, 230, 180, 130, 80, 40])
-      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // A quick finger across the band, through these points, with no pause between them.
+    const fling = async ([first, ...rest]: readonly number[]) => {
+      await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(first ?? 0) });
+      for (const x of rest) await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+    await fling([380, 330, 280, 230, 180, 130, 80, 40]);
     expect((await shownSlide(page)).picture).toBe('green.png');
     expect(await motion(page)).toEqual({ wrapper: '300ms', slides: [300], easing: FAST_OUT_SLOW_IN });
     await slideSettled(page);
@@ -117,10 +120,7 @@ describe('slider', () => {
     expect(await motion(page)).toEqual({ wrapper: '1600ms', slides: [1600], easing: FAST_OUT_SLOW_IN });
     await slideSettled(page);
 
-    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(40) });
-    for (const x of [90, 140, 190, 240, 290, 340, 380])
-      await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await fling([40, 90, 140, 190, 240, 290, 340, 380]);
     expect((await shownSlide(page)).picture).toBe('green.png');
     expect(await motion(page)).toEqual({ wrapper: '300ms', slides: [300], easing: FAST_OUT_SLOW_IN });
   });
