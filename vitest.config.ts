@@ -8,6 +8,9 @@ export default defineConfig({
     environment: 'node',
     setupFiles: ['test_kit/vitest_setup.ts'],
     restoreMocks: true,
+    // Screen tests draw MUI in jsdom, and the first of a file pays the cold start: on a loaded
+    // machine that has run past the default 5 s while the test itself takes under 2.
+    testTimeout: 15_000,
     reporters: ['default', ['json', { outputFile: 'test-results/unit.json' }]],
   },
 });
