@@ -493,26 +493,46 @@ describe('quotes', () => {
     expect(last.y + last.height + 5).toBeCloseTo(PHONE.height, 0);
   });
 
-  it('keeps cards still while the pictures above them arrive, scrolling back up', async () => {
-    const records = servedQuotes(30);
-    const { page } = await openQuotes(records);
+  /** Steps up a little at a time, as a finger would: the card in the middle of the view stays put while the cards built above it receive their pictures. */
+  async function stepUpHoldingTheMiddle(page: Page) {
     const area = list(page, 'Quotes');
-    await pictures(page).first().waitFor();
-    await restAtEnd(page, 'Quote 29');
-    // Step up a little at a time, as a finger would: the card in the middle of the view stays put
-    // while the cards built above it receive their pictures.
+    const middle = () =>
+      page.evaluate(() => {
+        const card = document.elementFromPoint(206, 500)?.closest('[role="listitem"]');
+        return card ? { card: card.getAttribute('aria-posinset'), y: card.getBoundingClientRect().y } : null;
+      });
     for (let step = 0; step < 8; step++) {
       await area.evaluate((element) => element.scrollBy(0, -300));
-      const middle = () =>
-        page.evaluate(() => {
-          const card = document.elementFromPoint(206, 500)?.closest('[role="listitem"]');
-          return card ? { card: card.getAttribute('aria-posinset'), y: card.getBoundingClientRect().y } : null;
-        });
       const before = await middle();
       await quietPeriod(300, 'the card in the middle stays put while the pictures above it arrive');
       expect(await middle()).toEqual(before);
     }
     expect(await scrollTopOf(area)).toBeGreaterThan(0);
+  }
+
+  it('keeps cards still while the pictures above them arrive, scrolling back up', async () => {
+    const { page } = await openQuotes(servedQuotes(30));
+    await pictures(page).first().waitFor();
+    await restAtEnd(page, 'Quote 29');
+    await stepUpHoldingTheMiddle(page);
+  });
+
+  it('keeps cards still when the pictures come only once their cards are in view, a slow network', async () => {
+    const records = servedQuotes(30);
+    const { page } = await openQuotes(records);
+    await pictures(page).first().waitFor();
+    await restAtEnd(page, 'Quote 29');
+    // From here on each picture takes longer than a step: the card cut by the view's top gets its
+    // picture, and grows, while the member looks at the cards under it.
+    records.forEach((_, index) => {
+      const [width, height] = PROPORTIONS[index % 3] as readonly [number, number];
+      const body = png(solidPng(width, height, [40, 60, 160]));
+      app.backend.on(
+        `/media/quote-${index}.png`,
+        async () => (await new Promise((done) => setTimeout(done, 400 + (index % 4) * 150)), body),
+      );
+    });
+    await stepUpHoldingTheMiddle(page);
   });
 
   it('leaves a card whose picture fails empty, the others shown, with no message', async () => {

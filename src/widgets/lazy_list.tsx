@@ -1,7 +1,6 @@
 // A vertical scrolling list that builds only the rows near its visible part: a list of thousands
 // of records costs about a screenful of rows. Rows not yet built count with an estimated height;
-// built rows are measured, and the browser's scroll anchoring (overflow-anchor, on by default)
-// keeps the view still as they settle.
+// built rows are measured, and the rows in view stay still as those above them settle.
 
 import { useCallback, useLayoutEffect, useMemo, useRef, useState, type Key, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
@@ -96,6 +95,42 @@ export function LazyList<T>({ items, itemKey, estimateHeight, renderItem, label,
 
   const latestItems = useRef(items);
 
+  // The row the member's eye is on: the first that begins inside the view, where it stood. The
+  // browser's own scroll anchoring keeps most changes above it out of sight, but not all: it holds
+  // still the top of the row that the view's top cuts, so that row's own growth pushes everything
+  // under it down, and it loses its anchor when a row's content is replaced (a picture in place of
+  // its placeholder). Whatever it leaves, the list corrects before the frame is painted.
+  const anchor = useRef<{ row: Element; top: number } | null>(null);
+  const noteAnchor = useCallback(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const viewTop = element.getBoundingClientRect().top;
+    anchor.current = null;
+    for (const row of element.children) {
+      if (!(row instanceof HTMLElement) || row.dataset.index === undefined) continue;
+      const top = row.getBoundingClientRect().top - viewTop;
+      if (top >= element.clientHeight) return;
+      if (top >= 0) {
+        anchor.current = { row, top };
+        return;
+      }
+    }
+  }, []);
+  const keepAnchorStill = useCallback(() => {
+    const element = scroller.current;
+    const held = anchor.current;
+    if (element && held?.row.isConnected) {
+      const moved = held.row.getBoundingClientRect().top - element.getBoundingClientRect().top - held.top;
+      if (moved !== 0) element.scrollTop += moved;
+    }
+    noteAnchor();
+  }, [noteAnchor]);
+
+  const onScroll = useCallback(() => {
+    noteAnchor();
+    updateRange();
+  }, [noteAnchor, updateRange]);
+
   useLayoutEffect(() => {
     latestItems.current = items;
     latestOffsets.current = offsets;
@@ -113,20 +148,24 @@ export function LazyList<T>({ items, itemKey, estimateHeight, renderItem, label,
   }, []);
 
   const rowObserver = useRef<ResizeObserver | null>(null);
-  const observeRow = useCallback((row: HTMLDivElement | null) => {
-    if (!row || typeof ResizeObserver === 'undefined') return;
-    rowObserver.current ??= new ResizeObserver((entries) => {
-      const items = latestItems.current;
-      // Not rendered from inside the report: that render would also flush the rows' own pending
-      // updates (a picture come in) and build new rows, resizing what this round has just reported,
-      // and the browser raises "ResizeObserver loop completed with undelivered notifications". Built
-      // rows already stand where their real heights put them; only the rows out of view wait a frame.
-      setMeasured((current) => withMeasurements(current, items, entries));
-    });
-    const observer = rowObserver.current;
-    observer.observe(row);
-    return () => observer.unobserve(row);
-  }, []);
+  const observeRow = useCallback(
+    (row: HTMLDivElement | null) => {
+      if (!row || typeof ResizeObserver === 'undefined') return;
+      rowObserver.current ??= new ResizeObserver((entries) => {
+        keepAnchorStill();
+        const items = latestItems.current;
+        // Not rendered from inside the report: that render would also flush the rows' own pending
+        // updates (a picture come in) and build new rows, resizing what this round has just reported,
+        // and the browser raises "ResizeObserver loop completed with undelivered notifications". Built
+        // rows already stand where their real heights put them; only the rows out of view wait a frame.
+        setMeasured((current) => withMeasurements(current, items, entries));
+      });
+      const observer = rowObserver.current;
+      observer.observe(row);
+      return () => observer.unobserve(row);
+    },
+    [keepAnchorStill],
+  );
   useLayoutEffect(
     () => () => {
       rowObserver.current?.disconnect();
@@ -163,7 +202,7 @@ export function LazyList<T>({ items, itemKey, estimateHeight, renderItem, label,
       role="list"
       aria-label={label}
       tabIndex={focusable ? 0 : undefined}
-      onScroll={updateRange}
+      onScroll={onScroll}
       css={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
       {/* Inline heights: they change with every scroll and must not each become a style rule. */}
