@@ -105,7 +105,8 @@ function bytesBefore(wire: Wire, ms: number): number {
   return total;
 }
 
-async function slideLoad(browser: Browser, url: string, method: NetworkMethod): Promise<SlideLoad> {
+/** One cold load of `url` until its first slide has painted; `method` pins the network throttling's CDP method. */
+export async function slideLoad(browser: Browser, url: string, method?: NetworkMethod): Promise<SlideLoad> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
@@ -133,7 +134,8 @@ export interface TapLoad {
   readonly tasks: number[];
 }
 
-async function tapLoad(browser: Browser, url: string, method: NetworkMethod): Promise<TapLoad> {
+/** One cold load of `url`, tapping a card until the tap is handled. */
+export async function tapLoad(browser: Browser, url: string, method?: NetworkMethod): Promise<TapLoad> {
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();

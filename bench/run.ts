@@ -175,6 +175,9 @@ async function main(): Promise<void> {
     for (const line of decodeLines(inBrowser)) console.log(`   ${line}`);
     console.log(`   goal: at most ${GOALS.decodeRatio}x`);
     await printDecodeSizes(browser, script, '   ');
+    // The lists' figures in a browser of their own: the pages opened above would otherwise weigh on them.
+    await browser.close();
+    browser = await launchChromium([]);
     await printListFigures(browser, ROOT, 5);
     await browser.close();
     browser = undefined;

@@ -1,5 +1,6 @@
 // The order in which the first screen's parts are asked for: the slides and the slider's code as
-// the entry runs, the first slide's picture next, the other screens' code only once it is in.
+// the entry runs, the first slide's picture next, the other screens' code and the font files only
+// once it is in.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -33,7 +34,7 @@ const SCREEN_CHUNK =
   /^\/assets\/(appointment|connect_screen|about|give|playlist_screen|podcasts_screen|books|devotionals_screen|quotes_screen|edge_drawer)-[\w-]{8}\.js$/;
 
 describe('the first screen', () => {
-  it('asks for the slides before the page is parsed, the first picture once, and other screens only after it', async () => {
+  it('asks for the slides before the page is parsed, the first picture once, and other screens and fonts only after it', async () => {
     app.backend.on(`/media/first.png`, png(solidPng(64, 36, [200, 30, 30])));
     app.backend.on(`/media/second.png`, png(solidPng(64, 36, [30, 160, 60])));
     app.backend.on(
@@ -49,11 +50,14 @@ describe('the first screen', () => {
     const slider = all.find((entry) => /^\/assets\/home_slider-[\w-]{8}\.js$/.test(entry.path));
     const picture = all.find((entry) => entry.path === '/media/first.png');
     const screens = all.filter((entry) => SCREEN_CHUNK.test(entry.path));
+    const fonts = all.filter((entry) => entry.path.endsWith('.woff2'));
     const parsed = await entryStarted(page);
     expect(slides?.start).toBeLessThanOrEqual(parsed);
     expect(slider?.start).toBeLessThanOrEqual(parsed);
     expect(picture).toBeDefined();
     for (const screen of screens) expect(screen.start, screen.path).toBeGreaterThanOrEqual(picture?.end ?? Infinity);
+    expect(fonts.length).toBeGreaterThan(0);
+    for (const font of fonts) expect(font.start, font.path).toBeGreaterThanOrEqual(picture?.end ?? Infinity);
     expect(app.backend.gets(SLIDERS)).toHaveLength(1);
     expect(app.backend.gets('/media/first.png')).toHaveLength(1);
     expect(app.backend.gets('/media/second.png')).toHaveLength(0);

@@ -50,9 +50,9 @@ describe('typeface', () => {
     const { page } = await app.open();
     const shown = await text(page);
     await shown.waitFor();
-    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    // The font files come once the first slide is in: until then the text shows in the fallback face.
+    await expect.poll(async () => (await fontsOf(page, shown)).drawn, { timeout: 10_000 }).toEqual(['Roboto']);
     const fonts = await fontsOf(page, shown);
     expect(fonts.declared.split(',')[0]?.trim().replace(/"/g, '')).toBe('Roboto');
-    expect(fonts.drawn).toEqual(['Roboto']);
   });
 });

@@ -9,6 +9,7 @@ import { createRoot, hydrateRoot } from 'react-dom/client';
 import { productionBuild } from './config';
 import { createEmotionCache } from './emotion_cache';
 import { switchFontsOn } from './deferred_fonts';
+import { firstSlideOrAfter } from './platform/first_slide_shown';
 import { LUMApp } from './lum_app';
 
 const container = document.getElementById('root') as HTMLElement;
@@ -21,8 +22,10 @@ const app = (
 if (container.firstElementChild) hydrateRoot(container, app);
 else createRoot(container).render(app);
 
-// Once the entry has arrived: the font files never share the link with it, and still come before the page's load.
-switchFontsOn();
+// The font files share the link neither with the entry nor with the first slide's picture; a slow
+// backend holds them up for a few seconds at most. Until they are in, text shows in the fallback face.
+const FONTS_WAIT_AT_MOST_MS = 3000;
+void firstSlideOrAfter(FONTS_WAIT_AT_MOST_MS).then(switchFontsOn);
 
 // The service worker of a production build, registered once the page is in; its code loads apart.
 if (productionBuild && 'serviceWorker' in navigator) {

@@ -15,6 +15,7 @@ import { usePlatform, type MinistryBackend } from '../platform/platform_context'
 import { ScreenBoundary, ScreenFault } from '../platform/screen_boundary';
 import { askNewBooksAhead } from '../platform/books_ahead';
 import { takeSlidesAhead } from '../platform/slides_ahead';
+import { firstSlideShown, settleFirstSlide } from '../platform/first_slide_shown';
 import { useScreenLoad } from '../platform/use_screen_load';
 import { useDrawerBackAction } from '../platform/use_drawer_back_action';
 import { APP_TITLE, documentTitle, useDocumentTitle } from '../platform/document_title';
@@ -57,14 +58,10 @@ const ITEMS: readonly BottomNavItem[] = [
   { label: 'About', icon: <Info sx={ICON} /> },
 ];
 
-let firstSlideSettled = () => {};
-/** Settles once the first slide's picture has painted, or once it is known that there will be none. */
-const firstSlide = new Promise<void>((settle) => (firstSlideSettled = settle));
-
 function loadSlides(api: MinistryBackend, signal: AbortSignal): Promise<CarouselImage[]> {
   const slides = takeSlidesAhead(api) ?? api.fetchCarouselImages(signal);
   // With no slide to show, nothing waits for a picture.
-  void slides.then((list) => list.length === 0 && firstSlideSettled(), firstSlideSettled);
+  void slides.then((list) => list.length === 0 && settleFirstSlide(), settleFirstSlide);
   return slides;
 }
 
@@ -78,7 +75,7 @@ export function Home() {
   useEffect(() => {
     let stop: (() => void) | undefined;
     let stopped = false;
-    void firstSlide.then(() => {
+    void firstSlideShown().then(() => {
       if (!stopped) stop = preloadWhenIdle(LATER_SCREENS);
     });
     return () => {
@@ -88,7 +85,9 @@ export function Home() {
   }, []);
   useEffect(() => {
     let mounted = true;
-    void firstSlide.then(() => EdgeDrawer.preload()).then(() => mounted && setDrawerReady(true));
+    void firstSlideShown()
+      .then(() => EdgeDrawer.preload())
+      .then(() => mounted && setDrawerReady(true));
     return () => {
       mounted = false;
     };
@@ -177,6 +176,8 @@ export function HomeContent() {
 
   const _loadCarouselImages = (signal: AbortSignal) => loadSlides(lumApi(), signal);
   useScreenLoad(_loadCarouselImages, setCarouselImages);
+  // A dashboard left before its first slide has painted: nothing is held up for that picture any more.
+  useEffect(() => settleFirstSlide, []);
 
   return (
     <div
@@ -185,7 +186,7 @@ export function HomeContent() {
     >
       <div css={BACKDROP}>
         <div css={SLIDER_BAND}>
-          {carouselImages.length > 0 && <HomeSlider slides={carouselImages} paused={covered} onFirstPicture={firstSlideSettled} />}
+          {carouselImages.length > 0 && <HomeSlider slides={carouselImages} paused={covered} onFirstPicture={settleFirstSlide} />}
         </div>
         <div css={CARD_AREA}>
           <div css={CARD_GRID}>
