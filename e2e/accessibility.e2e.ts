@@ -77,6 +77,11 @@ const cases: readonly ScreenCase[] = [
       await page.getByRole('button', { name: 'Search in the book' }).click();
       await page.getByRole('textbox', { name: 'Search in the book' }).fill('flame');
       await expect.poll(() => page.locator('.textLayer .highlight').count()).toBeGreaterThan(0);
+      // The jump to the match scrolls the pages, and the counter fades until they rest: it is read once it is back.
+      const counter = page.getByRole('button', { name: /^Page \d+ of/ });
+      const opacity = () => counter.evaluate((element) => getComputedStyle(element).opacity);
+      const restsShown = async () => (await opacity()) === '1' && (await page.waitForTimeout(250), await opacity()) === '1';
+      await expect.poll(restsShown, { timeout: 5_000 }).toBe(true);
     },
   },
   {
