@@ -53,7 +53,7 @@ const tapPage = (backendOrigin: string) => `<!doctype html>
 `;
 
 // Strings, evaluated in the page: the functions tsx emits carry helpers that do not exist there.
-/** Watches long tasks and the next tap; `window.tapped(selector)` resolves once the selector's element has painted. */
+/** Watches long tasks and the next tap; `window.tapped(selector)` resolves once the selector's element shows and has painted. */
 const WATCH_TAP = `(() => {
   const tasks = [];
   new PerformanceObserver((list) => { for (const entry of list.getEntries()) tasks.push(entry); }).observe({ type: 'longtask' });
@@ -61,7 +61,9 @@ const WATCH_TAP = `(() => {
   document.addEventListener('click', (event) => { tapAt ??= event.timeStamp; }, { capture: true });
   window.tapped = (selector) => new Promise((done) => {
     const check = () => {
-      if (tapAt === undefined || !document.querySelector(selector)) return requestAnimationFrame(check);
+      // Shown: built is not enough, since a screen may build what it shows before it shows it.
+      const target = document.querySelector(selector);
+      if (tapAt === undefined || !target || !target.checkVisibility()) return requestAnimationFrame(check);
       // The frame that shows it: the next animation frame, then a task after its paint.
       requestAnimationFrame(() => setTimeout(() => {
         const shown = performance.now();

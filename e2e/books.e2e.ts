@@ -62,6 +62,7 @@ function serveCatalogue(
 }
 
 const bookGets = () => app.backend.gets().filter((request) => (LISTS as readonly string[]).includes(request.path));
+const coverGets = () => app.backend.gets().filter((request) => request.path.startsWith('/media/covers/'));
 
 async function openCatalogue() {
   const opened = await app.open();
@@ -109,9 +110,13 @@ describe('catalogue loading', () => {
       expect(bookGets().map((request) => request.path)).toEqual(LISTS.slice(0, step + 1));
       expect(await spinner(page).isVisible()).toBe(true);
       expect(await page.getByRole('tab').count()).toBe(0);
+      // Lists already in are not shown, and cost no cover.
+      expect(await page.getByRole('button', { name: /^(New|Trend|Best) A$/ }).count()).toBe(0);
+      expect(coverGets()).toEqual([]);
       gates[step]?.resolve();
     }
     await page.getByRole('tab', { name: 'New' }).waitFor();
+    await expect.poll(() => coverGets().length).toBeGreaterThan(0);
     expect(await spinner(page).count()).toBe(0);
     expect(bookGets().map((request) => [request.target, request.headers['content-type']])).toEqual(
       LISTS.map((path) => [`${path}?`, 'application/json']),

@@ -10,7 +10,7 @@ import Search from '@mui/icons-material/Search';
 import InputBase from '@mui/material/InputBase';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { startTransition, useCallback, useState } from 'react';
+import { Activity, startTransition, useCallback, useState } from 'react';
 import type { Book } from '../models/book_model';
 import { takeNewBooksAhead } from '../platform/books_ahead';
 import { useNavigator } from '../platform/navigation';
@@ -51,20 +51,28 @@ export function BooksPage() {
   const [isLoading, setIsLoading] = useState(true);
 
   // One call after another, each once the previous list is in; a screen closed meanwhile asks no more.
+  // Each list is built out of sight as it arrives, while the next one is on its way, so that little
+  // is left to do when the last comes in and the whole catalogue shows in one redraw.
   const _loadBooks = async (signal: AbortSignal): Promise<Catalogue | undefined> => {
     const api = lumApi();
+    const buildHidden = (set: (books: readonly Book[]) => void, books: Book[]) => {
+      if (mounted.current) startTransition(() => set(books));
+    };
     const newBooks = await (takeNewBooksAhead(api, signal) ?? api.fetchNewBooks(signal));
     if (!mounted.current) return undefined;
+    buildHidden(setNewBooks, newBooks);
     const trendingBooks = await api.fetchTrendingBooks(signal);
     if (!mounted.current) return undefined;
+    buildHidden(setTrendingBooks, trendingBooks);
     const bestSellingBooks = await api.fetchBestSellingBooks(signal);
     if (!mounted.current) return undefined;
+    buildHidden(setBestSellingBooks, bestSellingBooks);
     const popularBooks = await api.fetchPopularsBooks(signal);
     return { newBooks, trendingBooks, bestSellingBooks, popularBooks };
   };
   useScreenLoad(_loadBooks, (catalogue) => {
     if (!catalogue) return;
-    // Set together, so that one redraw shows all four lists; built in slices between which a tap is handled.
+    // Shown together: one redraw brings all four lists; built in slices between which a tap is handled.
     startTransition(() => {
       setNewBooks(catalogue.newBooks);
       setTrendingBooks(catalogue.trendingBooks);
@@ -134,9 +142,9 @@ export function BooksPage() {
         />
         <Search aria-hidden sx={{ position: 'absolute', top: 8, right: 8, fontSize: 24, color: GREEN_500, pointerEvents: 'none' }} />
       </div>
-      {isLoading ? (
-        <CentredSpinner label="Loading the books" fill={false} />
-      ) : (
+      {isLoading && <CentredSpinner label="Loading the books" fill={false} />}
+      {/* Out of sight, out of the accessibility tree and without effects until every list is in. */}
+      <Activity mode={isLoading ? 'hidden' : 'visible'}>
         <section aria-label="Catalogue" css={{ backgroundColor: WHITE, borderRadius: '30px 30px 0 0', padding: '10px 24px' }}>
           <Tabs
             value={tabController}
@@ -180,7 +188,7 @@ export function BooksPage() {
           <h3 css={{ margin: '25px 0 0', fontSize: rem(20), fontWeight: 600, color: BLACK_54 }}>Popular</h3>
           <BookRows books={popularBooks} onOpen={openBook} />
         </section>
-      )}
+      </Activity>
     </ScreenFrame>
   );
 }
