@@ -1,8 +1,9 @@
 // Long lists under mobile throttling: the Books catalogue from a tap on its card, against a page
 // that makes the same four requests one after another, at 10 and at 1,000 books a list, with the
 // longest main-thread task on the way; and the Videos grid flung through 5,000 videos, with its
-// longest task and worst gap between frames. The app is built here against a test backend of its
-// own, so that the lists can be as long as the figure needs.
+// longest task and worst gap between frames; and what a spinner costs the main thread while it
+// turns. The app is built here against a test backend of its own, so that the lists can be as long
+// as the figure needs.
 
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -16,6 +17,7 @@ import { bookText } from '../test_kit/records';
 import { json, TestBackend } from '../test_kit/test_backend';
 import { throttle } from './first_paint';
 import { median, ms, ratio, spread } from './stats';
+import { measureWaiting, type WaitingFigure } from './waiting';
 
 const BOOK_LISTS = ['new', 'trending', 'bestselling', 'popular'] as const;
 const BOOK_COUNTS = [10, 1_000] as const;
@@ -23,6 +25,7 @@ const VIDEO_COUNT = 5_000;
 const TAP_RUNS = 7;
 const FLING_RUNS = 5;
 const FLINGS = 8;
+const WAIT_RUNS = 3;
 const GOALS = { tapRatio: 1.2, longestTaskMs: 50 };
 
 /** The floor: a button whose tap asks for the four lists one after another, as the app does, and shows their sizes. */
@@ -242,6 +245,23 @@ export async function printListFigures(browser: Browser, root: string, section: 
       bookLines('app', count, taps.app, floorTimes);
     }
     if (options.booksOnly) return;
+
+    // The Books spinner, its first list held back until the runs are over.
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    backend.on('/api/v1/books/new', async () => (await held, json('[]')));
+    const waits: WaitingFigure[] = [];
+    try {
+      for (let run = 0; run < WAIT_RUNS; run++) waits.push(await measureWaiting(browser, app.url));
+    } finally {
+      release();
+    }
+    const atRest = waits.map((one) => one.atRest);
+    const spinning = waits.map((one) => one.spinning);
+    console.log(
+      `   Waiting: the Books spinner costs the main thread median ${ms(median(spinning), 1)} a second (${spread(spinning, 1)}); ` +
+        `the dashboard at rest ${ms(median(atRest), 1)} a second (${WAIT_RUNS} runs)`,
+    );
 
     serveChannel(backend, { videoCount: String(VIDEO_COUNT), pages: [VIDEO_COUNT] });
     const flings: Fling[] = [];
