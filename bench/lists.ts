@@ -17,7 +17,7 @@ import { bookText } from '../test_kit/records';
 import { json, TestBackend } from '../test_kit/test_backend';
 import { throttle } from './first_paint';
 import { median, ms, ratio, spread } from './stats';
-import { measureWaiting, type WaitingFigure } from './waiting';
+import { mainThreadPerSecond } from './waiting';
 
 const BOOK_LISTS = ['new', 'trending', 'bestselling', 'popular'] as const;
 const BOOK_COUNTS = [10, 1_000] as const;
@@ -173,6 +173,27 @@ function booksAnswer(backend: TestBackend, count: number): void {
 }
 
 const booksCard = (page: Page) => page.getByTestId('dashboard').getByRole('button', { name: 'Books' });
+
+interface Waiting {
+  readonly atRest: number;
+  readonly spinning: number;
+}
+
+/** The dashboard at rest, then the Books spinner turning; the backend holds the first list back. */
+async function waitOnBooks(browser: Browser, url: string): Promise<Waiting> {
+  const { page, close } = await throttledPage(browser, url);
+  try {
+    const atRest = await mainThreadPerSecond(browser, page);
+    await booksCard(page).tap();
+    await page.getByRole('progressbar', { name: 'Loading the books' }).waitFor();
+    // The push and its first frames are not waiting.
+    await page.waitForTimeout(500);
+    return { atRest, spinning: await mainThreadPerSecond(browser, page) };
+  } finally {
+    await close();
+  }
+}
+
 const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
 // The long-task timeline reports only tasks over 50 ms: 0 stands for none of them.
 const taskText = (value: number) => (value === 0 ? 'none over 50 ms' : ms(value));
@@ -250,9 +271,9 @@ export async function printListFigures(browser: Browser, root: string, section: 
     let release = () => {};
     const held = new Promise<void>((done) => (release = done));
     backend.on('/api/v1/books/new', async () => (await held, json('[]')));
-    const waits: WaitingFigure[] = [];
+    const waits: Waiting[] = [];
     try {
-      for (let run = 0; run < WAIT_RUNS; run++) waits.push(await measureWaiting(browser, app.url));
+      for (let run = 0; run < WAIT_RUNS; run++) waits.push(await waitOnBooks(browser, app.url));
     } finally {
       release();
     }
