@@ -31,13 +31,6 @@ const indicator = new RoundedRectangleTabIndicator();
 const tabId = (index: number) => `books-tab-${index}`;
 const pageId = (index: number) => `books-page-${index}`;
 
-interface Catalogue {
-  readonly newBooks: Book[];
-  readonly trendingBooks: Book[];
-  readonly bestSellingBooks: Book[];
-  readonly popularBooks: Book[];
-}
-
 export function BooksPage() {
   const { lumApi } = usePlatform();
   const navigator = useNavigator();
@@ -51,13 +44,11 @@ export function BooksPage() {
   const [isLoading, setIsLoading] = useState(true);
 
   // One call after another, each once the previous list is in; a screen closed meanwhile asks no more.
-  // Each list is built out of sight as it arrives, while the next one is on its way, so that little
-  // is left to do when the last comes in and the whole catalogue shows in one redraw.
-  const _loadBooks = async (signal: AbortSignal): Promise<Catalogue | undefined> => {
+  // The first three are built out of sight as they arrive, while the next one is on its way, so that
+  // little is left to do when the last comes in. The load's result is that last list.
+  const _loadBooks = async (signal: AbortSignal): Promise<Book[] | undefined> => {
     const api = lumApi();
-    const buildHidden = (set: (books: readonly Book[]) => void, books: Book[]) => {
-      if (mounted.current) startTransition(() => set(books));
-    };
+    const buildHidden = (set: (books: readonly Book[]) => void, books: Book[]) => startTransition(() => set(books));
     const newBooks = await (takeNewBooksAhead(api, signal) ?? api.fetchNewBooks(signal));
     if (!mounted.current) return undefined;
     buildHidden(setNewBooks, newBooks);
@@ -67,17 +58,13 @@ export function BooksPage() {
     const bestSellingBooks = await api.fetchBestSellingBooks(signal);
     if (!mounted.current) return undefined;
     buildHidden(setBestSellingBooks, bestSellingBooks);
-    const popularBooks = await api.fetchPopularsBooks(signal);
-    return { newBooks, trendingBooks, bestSellingBooks, popularBooks };
+    return api.fetchPopularsBooks(signal);
   };
-  useScreenLoad(_loadBooks, (catalogue) => {
-    if (!catalogue) return;
-    // Shown together: one redraw brings all four lists; built in slices between which a tap is handled.
+  useScreenLoad(_loadBooks, (popular) => {
+    if (!popular) return;
+    // The whole catalogue shows in one redraw; built in slices between which a tap is handled.
     startTransition(() => {
-      setNewBooks(catalogue.newBooks);
-      setTrendingBooks(catalogue.trendingBooks);
-      setBestSellingBooks(catalogue.bestSellingBooks);
-      setPopularBooks(catalogue.popularBooks);
+      setPopularBooks(popular);
       setIsLoading(false);
     });
   });
