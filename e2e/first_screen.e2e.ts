@@ -4,6 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../test_kit/deferred';
 import { json } from '../test_kit/test_backend';
 import { useAppHarness } from './support/app';
 import { png, solidPng } from './support/pictures';
@@ -61,5 +62,20 @@ describe('the first screen', () => {
     expect(app.backend.gets(SLIDERS)).toHaveLength(1);
     expect(app.backend.gets('/media/first.png')).toHaveLength(1);
     expect(app.backend.gets('/media/second.png')).toHaveLength(0);
+  });
+
+  it('still brings the other screens and the fonts when the dashboard is left before its first slide has painted', async () => {
+    const held = deferred();
+    app.backend.on('/media/first.png', async () => (await held.promise, png(solidPng(64, 36, [200, 30, 30]))));
+    app.backend.on(SLIDERS, json([{ id: 1, caption: 'first', image: `${app.backend.origin}/media/first.png` }]));
+    const { page } = await app.open();
+    await expect.poll(() => app.backend.gets('/media/first.png').length).toBe(1);
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Connect' }).click();
+    // Well before the fonts' own limit of 3 s.
+    await expect
+      .poll(async () => (await fetched(page)).filter((entry) => SCREEN_CHUNK.test(entry.path)).length, { timeout: 2_000 })
+      .toBe(10);
+    expect((await fetched(page)).some((entry) => entry.path.endsWith('.woff2'))).toBe(true);
+    held.resolve();
   });
 });
