@@ -12,12 +12,15 @@ import { alternately, phoneContext, throttle, type NetworkMethod } from './first
 import { FIRST_SLIDE_MARK, firstSlidePicture, handMadePage } from './hand_made_page';
 import { median } from './stats';
 
-// The app marks no picture for Element Timing: the first slide's is marked as the page builds it.
+// The app marks no picture for Element Timing: the band's pictures are marked as the page builds
+// them (the one the page shows before the slider's code is in, and the slides'), and the first of
+// them painted counts.
 const WATCH_SLIDE = `(() => {
   const marks = (window.__firstScreen = { slide: null });
   new MutationObserver(() => {
-    const img = document.querySelector('[aria-roledescription="slide"] img, img[elementtiming]');
-    if (img && !img.hasAttribute('elementtiming')) img.setAttribute('elementtiming', '${FIRST_SLIDE_MARK}');
+    for (const img of document.querySelectorAll('[aria-roledescription="slide"] img, img[data-early-slide], img[elementtiming]')) {
+      if (!img.hasAttribute('elementtiming')) img.setAttribute('elementtiming', '${FIRST_SLIDE_MARK}');
+    }
   }).observe(document, { childList: true, subtree: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {

@@ -10,8 +10,11 @@ import { build, loadEnv } from 'vite';
 import { parseSettings } from '../src/config';
 import { DEFERRED_FONTS_ATTRIBUTE } from '../src/deferred_fonts';
 import type { prerender as Prerender } from '../src/prerender_entry';
+import { SLIDES_PATH } from '../src/services/list_answer';
+import { LUMAPIService } from '../src/services/lum_api';
 import { contentSecurityPolicy, withPolicyMeta } from './content_security_policy';
 import { buildServiceWorker } from './build_service_worker';
+import { bundlePageStart, withPageStart } from './page_start_script';
 
 // A production build, whatever the calling process (a test runner sets NODE_ENV=test).
 process.env.NODE_ENV = 'production';
@@ -43,8 +46,13 @@ for (const marker of ['<!--app-head-->', '<!--app-html-->']) {
   if (!page.includes(marker)) throw new Error(`${indexPath} lacks the marker ${marker}`);
 }
 page = page.replace('<!--app-head-->', () => styles).replace('<!--app-html-->', () => html);
-// The policy goes into the page itself, from the settings the bundle was built with (as vite.config.ts reads them).
-page = withPolicyMeta(page, contentSecurityPolicy(parseSettings(loadEnv('production', process.cwd(), 'VITE_'))));
+// The dashboard's slides are asked for by the page itself, before the entry script has arrived.
+// The settings are the ones the bundle was built with, as vite.config.ts reads them.
+const settings = parseSettings(loadEnv('production', process.cwd(), 'VITE_'));
+const pageStart = await bundlePageStart();
+page = withPageStart(page, pageStart, new LUMAPIService(settings.backendAuthority, settings.backendScheme).urlOf(SLIDES_PATH));
+// The policy goes into the page itself.
+page = withPolicyMeta(page, contentSecurityPolicy(settings, [pageStart.source]));
 await writeFile(indexPath, page);
 await rm(ssrDir, { recursive: true, force: true });
 console.log(`prerendered the first screen into ${indexPath} (${(page.length / 1024).toFixed(1)} KiB)`);

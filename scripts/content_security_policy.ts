@@ -37,14 +37,17 @@ function source(origin: string): string {
   return url.hostname.startsWith('[') ? url.protocol : url.origin;
 }
 
-/** The policy of the app built with `settings`, as its meta tag carries it (no frame-ancestors). */
-export function contentSecurityPolicy(settings: Settings): string {
+/**
+ * The policy of the app built with `settings`, as its meta tag carries it (no frame-ancestors);
+ * `inlineScripts` are the hash sources of the scripts the page carries in itself.
+ */
+export function contentSecurityPolicy(settings: Settings, inlineScripts: readonly string[] = []): string {
   const backend = source(`${settings.backendScheme}://${settings.backendAuthority}`);
   const youtubeApi = source(settings.youtubeApiOrigin);
   const directives: string[][] = [
     ['default-src', "'self'"],
     // pdf.js runs without eval and without its WebAssembly decoders (the app gives it no wasmUrl).
-    ['script-src', "'self'", ...YOUTUBE_SCRIPTS],
+    ['script-src', "'self'", ...inlineScripts, ...YOUTUBE_SCRIPTS],
     // emotion inserts style elements at run time, and the prerendered page carries style attributes.
     ['style-src', "'self'", "'unsafe-inline'"],
     // Pictures come from the records' addresses: any https host (an https page upgrades an http picture
@@ -76,7 +79,7 @@ function withoutCovered([name = '', ...sources]: string[]): string[] {
 
 const META = /<meta http-equiv="Content-Security-Policy" content="([^"]*)"\s*\/?>/i;
 
-const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
+export const escapeAttribute = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;');
 const unescapeAttribute = (text: string) =>
   text
     .replace(/&lt;/g, '<')

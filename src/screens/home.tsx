@@ -16,11 +16,13 @@ import { ScreenBoundary, ScreenFault } from '../platform/screen_boundary';
 import { askNewBooksAhead } from '../platform/books_ahead';
 import { takeSlidesAhead } from '../platform/slides_ahead';
 import { firstSlideShown, settleFirstSlide } from '../platform/first_slide_shown';
+import { earlySlideHeld, letEarlySlideGo } from '../platform/early_slide';
 import { useScreenLoad } from '../platform/use_screen_load';
 import { useDrawerBackAction } from '../platform/use_drawer_back_action';
 import { APP_TITLE, documentTitle, useDocumentTitle } from '../platform/document_title';
 import { BACKGROUND_PICTURE } from '../widgets/background_picture';
 import { BottomNavBar, type BottomNavItem } from '../widgets/bottom_navigation_bar';
+import { EarlySlidePicture } from '../widgets/early_slide_picture';
 import { HomeCard } from '../widgets/home_card';
 import { lazyScreen, preloadWhenIdle } from '../platform/lazy_screen';
 import { GREY_50, LOW_AND_WIDE, NARROWER_THAN_PHONES, WIDER_THAN_PHONES } from '../theme';
@@ -58,10 +60,10 @@ const ITEMS: readonly BottomNavItem[] = [
   { label: 'About', icon: <Info sx={ICON} /> },
 ];
 
-function loadSlides(api: MinistryBackend, signal: AbortSignal): Promise<CarouselImage[]> {
+/** The slides; `noSlide` is called when there are none to show (an empty list, a failure). */
+function loadSlides(api: MinistryBackend, signal: AbortSignal, noSlide: () => void): Promise<CarouselImage[]> {
   const slides = takeSlidesAhead(api) ?? api.fetchCarouselImages(signal);
-  // With no slide to show, nothing waits for a picture.
-  void slides.then((list) => list.length === 0 && settleFirstSlide(), settleFirstSlide);
+  void slides.then((list) => list.length === 0 && noSlide(), noSlide);
   return slides;
 }
 
@@ -148,7 +150,7 @@ const BACKDROP = {
   [WIDER_THAN_PHONES]: { minHeight: '100%' },
   [LOW_AND_WIDE]: { display: 'flex', alignItems: 'center' },
 } as const;
-const SLIDER_BAND = { height: 200, [LOW_AND_WIDE]: { flex: 1, minWidth: 0 } } as const;
+const SLIDER_BAND = { position: 'relative', height: 200, [LOW_AND_WIDE]: { flex: 1, minWidth: 0 } } as const;
 const CARD_AREA = {
   width: '100vw',
   height: 'calc(100vh - 210px)',
@@ -173,11 +175,25 @@ export function HomeContent() {
   const navigator = useNavigator();
   const covered = useIsCovered();
   const [carouselImages, setCarouselImages] = useState<readonly CarouselImage[]>([]);
+  // The picture the page showed before the slider's code was in, until the slider's own covers it.
+  const [earlySlide, setEarlySlide] = useState(earlySlideHeld);
+  // What would compete with the first slide's picture waits until it is in, or until there is none.
+  const firstSlideDone = () => {
+    settleFirstSlide();
+    letEarlySlideGo();
+    setEarlySlide(false);
+  };
 
-  const _loadCarouselImages = (signal: AbortSignal) => loadSlides(lumApi(), signal);
+  const _loadCarouselImages = (signal: AbortSignal) => loadSlides(lumApi(), signal, firstSlideDone);
   useScreenLoad(_loadCarouselImages, setCarouselImages);
   // A dashboard left before its first slide has painted: nothing is held up for that picture any more.
-  useEffect(() => settleFirstSlide, []);
+  useEffect(
+    () => () => {
+      settleFirstSlide();
+      letEarlySlideGo();
+    },
+    [],
+  );
 
   return (
     <div
@@ -186,7 +202,8 @@ export function HomeContent() {
     >
       <div css={BACKDROP}>
         <div css={SLIDER_BAND}>
-          {carouselImages.length > 0 && <HomeSlider slides={carouselImages} paused={covered} onFirstPicture={settleFirstSlide} />}
+          {earlySlide && <EarlySlidePicture />}
+          {carouselImages.length > 0 && <HomeSlider slides={carouselImages} paused={covered} onFirstPicture={firstSlideDone} />}
         </div>
         <div css={CARD_AREA}>
           <div css={CARD_GRID}>

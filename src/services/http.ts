@@ -15,20 +15,74 @@ export const JSON_REQUEST_HEADERS: Readonly<Record<string, string>> = { 'content
 
 export type HttpGet = (url: string, headers: Readonly<Record<string, string>>, signal?: AbortSignal) => Promise<HttpResponse>;
 
-/**
- * GET with the given headers; waits for the whole body. Any failure on the way is a TransportError,
- * except an abort through `signal`, which rejects with the signal's reason.
- */
-export const fetchGet: HttpGet = async (url, headers, signal) => {
+/** The request every GET sends. no-store: every call fetches the whole resource again; the app keeps no copies. */
+function getRequest(headers: Readonly<Record<string, string>>, signal?: AbortSignal): RequestInit {
+  return { method: 'GET', headers, cache: 'no-store', credentials: 'omit', signal };
+}
+
+// A GET the page sends as it loads, before any script file has arrived (see page_start.ts). The
+// first GET of the same address with the same headers takes its answer over instead of asking again.
+// The key is shared by the page's own script and the bundle: each carries its copy of this module.
+const SENT_EARLY = Symbol.for('pastor-elinor-vasku.get-sent-early');
+
+interface SentEarly {
+  readonly url: string;
+  readonly headers: Readonly<Record<string, string>>;
+  readonly answer: Promise<Response>;
+}
+
+type WithSentEarly = typeof globalThis & { [SENT_EARLY]?: SentEarly };
+
+/** Sends the GET now, for the first `fetchGet` of the same request to take over; the answer as it comes. */
+export function sendGetEarly(url: string, headers: Readonly<Record<string, string>>): Promise<Response> {
+  const answer = fetch(url, getRequest(headers));
+  // Whoever takes it over reports a failure; until then it is not left unhandled.
+  answer.catch(() => undefined);
+  (globalThis as WithSentEarly)[SENT_EARLY] = { url, headers, answer };
+  return answer;
+}
+
+const sameHeaders = (one: Readonly<Record<string, string>>, other: Readonly<Record<string, string>>) =>
+  Object.keys(one).length === Object.keys(other).length && Object.entries(one).every(([name, value]) => other[name] === value);
+
+function takeSentEarly(url: string, headers: Readonly<Record<string, string>>): Promise<Response> | undefined {
+  const global = globalThis as WithSentEarly;
+  const early = global[SENT_EARLY];
+  if (early === undefined || early.url !== url || !sameHeaders(early.headers, headers)) return undefined;
+  delete global[SENT_EARLY];
+  return early.answer;
+}
+
+/** The answer, or the signal's reason once it aborts: for a request sent before there was a signal. */
+function untilAborted(answer: Promise<Response>, signal: AbortSignal | undefined): Promise<Response> {
+  if (signal === undefined) return answer;
+  if (signal.aborted) return Promise.reject(signal.reason as Error);
+  return new Promise((done, fail) => {
+    const abort = () => fail(signal.reason as Error);
+    signal.addEventListener('abort', abort, { once: true });
+    answer.then(done, fail).finally(() => signal.removeEventListener('abort', abort));
+  });
+}
+
+/** The whole answer of a GET to `url`; any failure on the way is a TransportError, except an abort through `signal`. */
+export async function readAnswer(url: string, answer: Promise<Response>, signal?: AbortSignal): Promise<HttpResponse> {
   try {
-    // no-store: every call fetches the whole resource again; the app keeps no copies.
-    const response = await fetch(url, { method: 'GET', headers, cache: 'no-store', credentials: 'omit', signal });
+    const response = await answer;
     const body = new Uint8Array(await response.arrayBuffer());
     return { status: response.status, contentType: response.headers.get('content-type'), body };
   } catch (error) {
     if (signal?.aborted) throw signal.reason;
     throw new TransportError(`GET ${url} failed: ${(error as Error).message}`, { cause: error });
   }
+}
+
+/**
+ * GET with the given headers; waits for the whole body. Any failure on the way is a TransportError,
+ * except an abort through `signal`, which rejects with the signal's reason.
+ */
+export const fetchGet: HttpGet = (url, headers, signal) => {
+  const early = takeSentEarly(url, headers);
+  return readAnswer(url, early ? untilAborted(early, signal) : fetch(url, getRequest(headers, signal)), signal);
 };
 
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';

@@ -8,10 +8,9 @@ import { CarouselImage } from '../models/carouselImage_model';
 import { Devotional } from '../models/devotional_model';
 import { PastorProfile } from '../models/profile_model';
 import { Quote } from '../models/quote_model';
-import { DecodingError } from '../decoding/decoding_error';
 import { isJsonObject, parseJson, type JsonObject } from '../decoding/json';
-import { describeKind } from '../decoding/member_reader';
-import { errorMember, messageOf, serverFailure } from './error_body';
+import { errorMember, messageOf } from './error_body';
+import { decodeList, SLIDES_PATH } from './list_answer';
 import { decodeBody, fetchGet, JSON_REQUEST_HEADERS, type HttpGet, type HttpResponse } from './http';
 
 // Spelt so on purpose: the envelope's contract fixes this exact text, and callers compare it.
@@ -58,7 +57,7 @@ export class LUMAPIService {
   }
 
   fetchCarouselImages(signal?: AbortSignal): Promise<CarouselImage[]> {
-    return this.fetchList('/api/v1/homesliders/sliders', CarouselImage.fromJson, signal);
+    return this.fetchList(SLIDES_PATH, CarouselImage.fromJson, signal);
   }
 
   fetchPastorProfile(signal?: AbortSignal): Promise<PastorProfile[]> {
@@ -95,15 +94,6 @@ export class LUMAPIService {
   }
 
   private async fetchList<R>(path: string, fromJson: (object: JsonObject) => R, signal: AbortSignal | undefined): Promise<R[]> {
-    const response = await this.send(path, signal);
-    const body = parseJson(decodeBody(response.body, response.contentType));
-    if (response.status !== 200) throw serverFailure(response.status, body);
-    if (!Array.isArray(body)) throw new DecodingError(`${path}: expected a JSON array, found ${describeKind(body)}`);
-    return body.map((element, index) => {
-      if (!isJsonObject(element)) {
-        throw new DecodingError(`${path}: element ${index} must be a JSON object, found ${describeKind(element)}`);
-      }
-      return fromJson(element);
-    });
+    return decodeList(path, await this.send(path, signal), fromJson);
   }
 }

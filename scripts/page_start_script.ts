@@ -1,0 +1,48 @@
+// The script index.html runs itself, before any script file has arrived (src/page_start.ts): bundled
+// as one classic script with the app's settings, written into the page, and allowed by its hash.
+
+import { createHash } from 'node:crypto';
+import { resolve } from 'node:path';
+import { build, type Rolldown } from 'vite';
+import { escapeAttribute } from './content_security_policy';
+
+const ENTRY = resolve(import.meta.dirname, '../src/page_start.ts');
+
+export interface PageStartScript {
+  readonly code: string;
+  /** The policy source that allows this script and no other: its hash. */
+  readonly source: string;
+}
+
+export async function bundlePageStart(): Promise<PageStartScript> {
+  const output = await build({
+    configFile: false,
+    logLevel: 'warn',
+    mode: 'production',
+    publicDir: false,
+    build: {
+      write: false,
+      target: 'es2022',
+      minify: true,
+      lib: { entry: ENTRY, formats: ['iife'], name: 'pageStart', fileName: () => 'page_start.js' },
+    },
+  });
+  const outputs = (Array.isArray(output) ? output : [output]) as Rolldown.RolldownOutput[];
+  const chunks = outputs.flatMap((result) => result.output).filter((file) => file.type === 'chunk');
+  if (chunks.length !== 1 || !chunks[0]) throw new Error(`The page's start script bundled into ${chunks.length} chunks, not one`);
+  const code = chunks[0].code.trim();
+  // Written between script tags, the code must not be able to end its own element.
+  if (/<\/script|<!--/i.test(code)) throw new Error("The page's start script contains text that would end its element");
+  return { code, source: `'sha256-${createHash('sha256').update(code).digest('base64')}'` };
+}
+
+/**
+ * The page with the script run as early as it can, after the preload of the background picture and
+ * before the page's styles are parsed; given the slides' address as the client forms it.
+ */
+export function withPageStart(page: string, script: PageStartScript, slidesUrl: string): string {
+  const preload = /<link rel="preload"[^>]*>/.exec(page);
+  if (preload === null) throw new Error('the page has no preload to run the start script after');
+  const at = preload.index + preload[0].length;
+  return `${page.slice(0, at)}\n    <script data-slides="${escapeAttribute(slidesUrl)}">${script.code}</script>${page.slice(at)}`;
+}
