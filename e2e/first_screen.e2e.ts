@@ -5,8 +5,11 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../test_kit/deferred';
+import { quietPeriod } from '../test_kit/quiet_period';
 import { json } from '../test_kit/test_backend';
-import { useAppHarness } from './support/app';
+import { box, useAppHarness } from './support/app';
+import { encodeRgbPng } from '../scripts/png_encoder';
+import { decodedPixels } from '../scripts/page_pixels';
 import { png, solidPng } from './support/pictures';
 
 const SLIDERS = '/api/v1/homesliders/sliders';
@@ -26,6 +29,33 @@ const fetched = (page: Page): Promise<Fetched[]> =>
       end: (entry as PerformanceResourceTiming).responseEnd,
     })),
   );
+
+/** A picture red on its left half and green on its right, to show where it is stretched to. */
+function halvesPng(width: number, height: number): Buffer {
+  const rgba = Buffer.alloc(width * height * 4);
+  for (let pixel = 0; pixel < width * height; pixel++)
+    rgba.set(pixel % width < width / 2 ? [200, 30, 30, 255] : [30, 160, 60, 255], pixel * 4);
+  return encodeRgbPng(width, height, rgba);
+}
+
+/** Holds the entry script back until `released` settles; the page is opened without waiting for its load. */
+const holdingTheEntry = (released: Promise<void>) => ({
+  waitUntil: 'commit' as const,
+  prepare: (page: Page) =>
+    page.route(/\/assets\/index-[\w-]{8}\.js$/, async (route) => {
+      await released;
+      await route.continue();
+    }),
+});
+
+/** The largest difference of one colour channel between two screenshots of the same size. */
+async function largestDifference(page: Page, one: Buffer, other: Buffer): Promise<number> {
+  const [a, b] = [await decodedPixels(page, one, 'image/png'), await decodedPixels(page, other, 'image/png')];
+  expect([a.width, a.height]).toEqual([b.width, b.height]);
+  let largest = 0;
+  for (let index = 0; index < a.rgba.length; index++) largest = Math.max(largest, Math.abs((a.rgba[index] ?? 0) - (b.rgba[index] ?? 0)));
+  return largest;
+}
 
 const entryStarted = (page: Page): Promise<number> =>
   page.evaluate(() => (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).domContentLoadedEventStart);
@@ -62,6 +92,49 @@ describe('the first screen', () => {
     expect(app.backend.gets(SLIDERS)).toHaveLength(1);
     expect(app.backend.gets('/media/first.png')).toHaveLength(1);
     expect(app.backend.gets('/media/second.png')).toHaveLength(0);
+  });
+
+  it("shows the first slide's picture before the entry script has arrived, where the slider's own then covers it exactly", async () => {
+    app.backend.on('/media/first.png', png(halvesPng(64, 36)));
+    app.backend.on('/media/second.png', png(solidPng(64, 36, [30, 30, 200])));
+    app.backend.on(
+      SLIDERS,
+      json(['first', 'second'].map((name, index) => ({ id: index + 1, image: `${app.backend.origin}/media/${name}.png` }))),
+    );
+    const entry = deferred();
+    const { page } = await app.open(holdingTheEntry(entry.promise));
+    const early = page.locator('img[data-early-slide]');
+    await expect.poll(() => early.evaluate((img: HTMLImageElement) => !img.hidden && img.complete && img.naturalWidth > 0)).toBe(true);
+    expect(await page.locator('.swiper').count()).toBe(0);
+    const band = await box(page.getByTestId('dashboard').locator('div > div').first());
+    expect(band).toMatchObject({ x: 0, width: 412, height: 200 });
+    const before = await page.screenshot({ clip: band });
+
+    entry.resolve();
+    await page.locator('.swiper-slide-active img').waitFor();
+    await expect.poll(() => early.count()).toBe(0);
+    const after = await page.screenshot({ clip: band });
+    // The same pixels, give or take the rounding of a picture drawn on a layer of its own.
+    expect(await largestDifference(page, before, after)).toBeLessThanOrEqual(2);
+    expect(app.backend.gets(SLIDERS)).toHaveLength(1);
+    expect(app.backend.gets('/media/first.png')).toHaveLength(1);
+  });
+
+  it.each([
+    ['slides that do not decode strictly (a real id)', (picture: string) => json([{ id: 1.5, image: picture }])],
+    ['a failed request', (picture: string) => json([{ id: 1, image: picture }], 500)],
+  ])('shows no early picture for %s', async (_, answer) => {
+    app.backend.on('/media/first.png', png(solidPng(64, 36, [200, 30, 30])));
+    app.backend.on(SLIDERS, answer(`${app.backend.origin}/media/first.png`));
+    const entry = deferred();
+    const { page } = await app.open(holdingTheEntry(entry.promise));
+    await expect.poll(async () => (await fetched(page)).some((entry) => entry.path === SLIDERS && entry.end > 0)).toBe(true);
+    await quietPeriod(500, 'the page asks for no picture', () => app.backend.gets('/media/first.png').length);
+    entry.resolve();
+    await page.waitForLoadState('load');
+    await quietPeriod(300, 'the app shows no slide', () => page.locator('.swiper').count());
+    expect(app.backend.gets('/media/first.png')).toHaveLength(0);
+    expect(app.backend.gets(SLIDERS)).toHaveLength(1);
   });
 
   it('still brings the other screens and the fonts when the dashboard is left before its first slide has painted', async () => {

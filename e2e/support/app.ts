@@ -33,6 +33,10 @@ export interface OpenOptions {
   siteUrl?: string;
   /** The browser's default text size in px (16 unless set), as a member's text size setting changes it. */
   defaultFontSize?: number;
+  /** Run on the page before it is opened (to route its requests, say). */
+  prepare?: (page: Page) => Promise<unknown>;
+  /** What the opening waits for: the page's load event (the default), or only its first bytes. */
+  waitUntil?: 'load' | 'commit';
 }
 
 export interface AppHarness {
@@ -84,6 +88,8 @@ export function useAppHarness(): AppHarness {
       serviceWorkers = 'block',
       siteUrl,
       defaultFontSize,
+      prepare,
+      waitUntil = 'load',
     }: OpenOptions = {}) {
       if (!browser || !site) throw new Error('the harness starts in beforeAll');
       context = await browser.newContext({
@@ -128,7 +134,8 @@ export function useAppHarness(): AppHarness {
         const session = await context.newCDPSession(page);
         await session.send('Page.setFontSizes', { fontSizes: { standard: defaultFontSize, fixed: defaultFontSize } });
       }
-      await page.goto(new URL(path, siteUrl ?? site.url).href);
+      await prepare?.(page);
+      await page.goto(new URL(path, siteUrl ?? site.url).href, { waitUntil });
       return { page, pageErrors, consoleErrors, policyViolations };
     },
   };

@@ -4,6 +4,8 @@ import { appointmentText, bookText, devotionalText } from '../../test_kit/record
 import { json, neverAnswer, setUpTestBackend, type Reply } from '../../test_kit/test_backend';
 import { DecodingError } from '../decoding/decoding_error';
 import { ServerError, TransportError } from './errors';
+import { JSON_REQUEST_HEADERS, sendGetEarly } from './http';
+import { SLIDES_PATH } from './list_answer';
 import { LUMAPIService } from './lum_api';
 
 const backend = setUpTestBackend();
@@ -108,6 +110,40 @@ describe('an aborted call', () => {
     backend.on('/api/v1/quotes', { hangUp: true });
     await expect(api.fetchQuotes(new AbortController().signal)).rejects.toBeInstanceOf(TransportError);
     expect(backend.abandoned).toEqual([]);
+  });
+});
+
+describe('a request the page sent before the client existed', () => {
+  const slide = (caption: string) => ({ id: 1, caption, image: 'https://pictures.example/one.jpg', date_created: null });
+
+  it('is taken over by the first call of the same address, once; other calls ask for themselves', async () => {
+    backend.on(SLIDES_PATH, json([slide('early')]));
+    backend.on('/api/v1/quotes', json('[]'));
+    void sendGetEarly(api.urlOf(SLIDES_PATH), JSON_REQUEST_HEADERS);
+    await vi.waitFor(() => expect(backend.gets(SLIDES_PATH)).toHaveLength(1));
+    await expect(api.fetchQuotes()).resolves.toEqual([]);
+    backend.on(SLIDES_PATH, json([slide('asked again')]));
+    expect((await api.fetchCarouselImages()).map((image) => image.caption)).toEqual(['early']);
+    expect(backend.gets(SLIDES_PATH)).toHaveLength(1);
+    expect((await api.fetchCarouselImages()).map((image) => image.caption)).toEqual(['asked again']);
+    expect(backend.gets(SLIDES_PATH)).toHaveLength(2);
+  });
+
+  it('fails for the call that takes it over as its own request would, and is not asked again', async () => {
+    backend.on(SLIDES_PATH, { hangUp: true });
+    void sendGetEarly(api.urlOf(SLIDES_PATH), JSON_REQUEST_HEADERS);
+    await expect(api.fetchCarouselImages()).rejects.toBeInstanceOf(TransportError);
+    expect(backend.gets(SLIDES_PATH)).toHaveLength(1);
+  });
+
+  it('still ends with the abort of the call that took it over', async () => {
+    backend.on(SLIDES_PATH, neverAnswer);
+    void sendGetEarly(api.urlOf(SLIDES_PATH), JSON_REQUEST_HEADERS);
+    const leaving = new AbortController();
+    const call = api.fetchCarouselImages(leaving.signal);
+    await vi.waitFor(() => expect(backend.gets(SLIDES_PATH)).toHaveLength(1));
+    leaving.abort();
+    await expect(call).rejects.toBe(leaving.signal.reason);
   });
 });
 
