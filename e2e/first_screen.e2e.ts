@@ -1,6 +1,7 @@
-// The order in which the first screen's parts are asked for: the slides and the slider's code as
-// the entry runs, the first slide's picture next, the other screens' code and the font files only
-// once it is in.
+// The order in which the first screen's parts are asked for: the slides by the page itself, the
+// slider's code as the entry runs, the first slide's picture as soon as the slides are in (shown by
+// the page before the entry has arrived), the other screens' code and the font files only once the
+// slider's own first slide is in.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';

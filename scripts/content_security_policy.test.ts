@@ -46,6 +46,13 @@ describe('contentSecurityPolicy', () => {
     expect(policyFor(PRODUCTION).get('script-src')).toEqual(["'self'", 'https://www.youtube.com', 'https://s.ytimg.com']);
   });
 
+  it("allows the page's own script by its hash alone, in script-src only", () => {
+    const hash = "'sha256-c3RhcnQ='";
+    const policy = directives(contentSecurityPolicy(parseSettings(PRODUCTION), [hash]));
+    expect(policy.get('script-src')).toEqual(["'self'", hash, 'https://www.youtube.com', 'https://s.ytimg.com']);
+    expect([...policy].filter(([, sources]) => sources.includes(hash)).map(([name]) => name)).toEqual(['script-src']);
+  });
+
   it('frames the player and the podcast page by name, and any https page the podcast page goes on to', () => {
     expect(policyFor(PRODUCTION).get('frame-src')).toEqual(['https://www.youtube.com', 'https://podcasts.example', 'https:']);
   });

@@ -1,6 +1,7 @@
 // Imported first by the entry, so that it runs before the rest of the bundle is evaluated: the
-// dashboard's slides request, the slider's code, and then the first slide's picture start at once,
-// while the page's scripts are still being evaluated and hydrated.
+// slider's code, the dashboard's slides request and then the first slide's picture start at once,
+// while the page's scripts are still being evaluated and hydrated. In the built app the page itself
+// has asked for the slides already (page_start.ts), and this request takes that one over.
 
 import { askSlidesAhead } from './platform/slides_ahead';
 import { LUMAPIService } from './services/lum_api';
