@@ -1,6 +1,7 @@
-// The first slide painted, the first tap handled and the bytes before the slide, this checkout
-// against another one (e.g. the main branch checked out elsewhere), in one run: cold loads of the
-// two builds alternate under the same throttling, so both meet the same machine state.
+// The first slide painted, the first tap handled (and the longest task before it) and the bytes
+// before the slide, this checkout against another one (e.g. the main branch checked out elsewhere),
+// in one run: cold loads of the two builds alternate under the same throttling, so both meet the
+// same machine state.
 //   npx tsx bench/first_slide_against.ts <root of the other checkout> [loads of each, default 7]
 
 import { mkdtemp, rm } from 'node:fs/promises';
@@ -21,6 +22,8 @@ interface Side {
   readonly site: StaticSite;
   readonly slide: number[];
   readonly tap: number[];
+  /** The longest task before the tap was handled, load by load. */
+  readonly longest: number[];
   readonly bytes: number[];
 }
 
@@ -36,7 +39,7 @@ async function main(other: string, runs: number): Promise<void> {
     ] as const) {
       const dir = join(builds, String(sides.length));
       await buildAppFor(root, dir, content.port);
-      sides.push({ name, site: await serveStatic(dir), slide: [], tap: [], bytes: [] });
+      sides.push({ name, site: await serveStatic(dir), slide: [], tap: [], longest: [], bytes: [] });
     }
     // A warm-up of each, then the sides in turn, the first of a pair changing each round.
     for (const side of sides) await slideLoad(browser, side.site.url);
@@ -45,7 +48,9 @@ async function main(other: string, runs: number): Promise<void> {
         const load = await slideLoad(browser, side.site.url);
         side.slide.push(load.slide);
         side.bytes.push(load.bytes);
-        side.tap.push((await tapLoad(browser, side.site.url)).tap);
+        const tap = await tapLoad(browser, side.site.url);
+        side.tap.push(tap.tap);
+        side.longest.push(Math.max(0, ...tap.tasks));
       }
     }
     const [before, after] = sides as [Side, Side];
@@ -53,6 +58,7 @@ async function main(other: string, runs: number): Promise<void> {
       console.log(side.name);
       console.log(`   first slide painted: median ${ms(median(side.slide))}  (${spread(side.slide)})`);
       console.log(`   first tap handled:   median ${ms(median(side.tap))}  (${spread(side.tap)})`);
+      console.log(`   longest task before it: median ${ms(median(side.longest))}  (${spread(side.longest)})`);
       console.log(
         `   bytes before the first slide: median ${kb(median(side.bytes))}  (${spread(
           side.bytes.map((bytes) => bytes / 1000),
