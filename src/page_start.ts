@@ -2,13 +2,16 @@
 // slides request at once and, when the answer decodes into slides, shows the first one's picture
 // in the band. The app's client takes this same request over when the dashboard asks for its
 // slides, so the backend sees one request either way. The build writes the request's address into
-// the script element, as the client forms it.
+// the script element, as the client forms it. It also keeps the member's taps until the app is in.
 
 import { CarouselImage } from './models/carouselImage_model';
 import { showEarlySlide } from './platform/early_slide';
+import { keepEarlyTaps } from './platform/early_taps';
 import { JSON_REQUEST_HEADERS, readAnswer, sendGetEarly } from './services/http';
 import { decodeList, SLIDES_PATH } from './services/list_answer';
 import { isPictureAddress } from './widgets/picture_address';
+
+keepEarlyTaps();
 
 const url = document.currentScript?.dataset.slides;
 if (url !== undefined) {
