@@ -1,5 +1,6 @@
-// The JavaScript a browser must fetch before the app runs: the entry module of index.html and
-// every module it preloads. Lazily imported chunks are left out: they load after the first screen.
+// The JavaScript a browser must fetch before the app runs: the entry module of index.html, every
+// module it preloads, and the scripts the page carries in itself. Lazily imported chunks are left
+// out: they load after the first screen.
 
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
@@ -38,11 +39,41 @@ function initialScripts(html: string): string[] {
   return paths;
 }
 
+/** The page's own scripts, written inside it, each named by the place it is in. */
+async function inlineScripts(appDir: string): Promise<ScriptSize[]> {
+  const html = await readFile(join(appDir, 'index.html'), 'utf8');
+  const sizes: ScriptSize[] = [];
+  for (const [, tag = '', code = ''] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (attributes(tag).has('src') || code.trim() === '') continue;
+    const bytes = Buffer.from(code);
+    sizes.push({
+      path: `index.html, script ${sizes.length + 1} inside the page`,
+      raw: bytes.length,
+      gzip: gzipSync(bytes, { level: 9 }).length,
+    });
+  }
+  return sizes;
+}
+
+const totals = (files: ScriptSize[]): InitialJs => ({
+  files,
+  raw: files.reduce((sum, file) => sum + file.raw, 0),
+  gzip: files.reduce((sum, file) => sum + file.gzip, 0),
+});
+
 export async function measureInitialJs(appDir: string): Promise<InitialJs> {
   const html = await readFile(join(appDir, 'index.html'), 'utf8');
   const paths = initialScripts(html);
   if (!paths.some((path) => /\.m?js$/.test(path))) throw new Error(`${appDir}/index.html names no module script`);
-  return measureScripts(appDir, paths);
+  return totals([...(await inlineScripts(appDir)), ...(await measureScripts(appDir, paths)).files]);
+}
+
+/**
+ * The sizes of the given scripts of the app, as paths in the site (what a page was seen to fetch),
+ * with the scripts inside its page, which run before any of them.
+ */
+export async function measureScriptsWithPage(appDir: string, paths: readonly string[]): Promise<InitialJs> {
+  return totals([...(await inlineScripts(appDir)), ...(await measureScripts(appDir, paths)).files]);
 }
 
 /** The sizes of the given scripts of the app, as paths in the site (what a page was seen to fetch). */
@@ -53,9 +84,5 @@ export async function measureScripts(appDir: string, paths: readonly string[]): 
     const bytes = await readFile(join(appDir, path.replace(/^\.?\//, '')));
     files.push({ path, raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
   }
-  return {
-    files,
-    raw: files.reduce((sum, file) => sum + file.raw, 0),
-    gzip: files.reduce((sum, file) => sum + file.gzip, 0),
-  };
+  return totals(files);
 }

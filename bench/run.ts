@@ -12,7 +12,7 @@ import { startContentServer, type RunningContentServer } from '../server/content
 import { bundleDecoder, measureDecodeInBrowser, measureDecodeInNode, printDecodeSizes, type DecodeFigure } from './decode';
 import { measurePaints, THROTTLING, type PaintTimes } from './first_paint';
 import { measureFirstSlide, type Paired } from './first_slide';
-import { measureInitialJs, measureScripts } from './initial_js';
+import { measureInitialJs, measureScriptsWithPage } from './initial_js';
 import { printListFigures } from './lists';
 import { kb, kib, median, ms, ratio, spread } from './stats';
 import { measureVisits, type Transfer } from './visits';
@@ -128,9 +128,9 @@ async function main(): Promise<void> {
       `   bytes before the first slide painted, app: median ${kb(median(firstSlide.appBytes))}  (min ${kb(Math.min(...firstSlide.appBytes))}, max ${kb(Math.max(...firstSlide.appBytes))})  runs ${kbList(firstSlide.appBytes)}`,
     );
     console.log(`   bytes before the first slide painted, hand-made page: median ${kb(median(firstSlide.pageBytes))}`);
-    const slideJs = await measureScripts(APP_DIR, firstSlide.appScripts);
+    const slideJs = await measureScriptsWithPage(APP_DIR, firstSlide.appScripts);
     for (const file of slideJs.files) {
-      const runs = firstSlide.scriptRuns.get(file.path) ?? 0;
+      const runs = firstSlide.scriptRuns.get(file.path) ?? SLIDE_RUNS;
       console.log(`   script before the first slide: ${file.path}  gzip ${kb(file.gzip)}  (in ${runs} of ${SLIDE_RUNS} runs)`);
     }
     console.log(
