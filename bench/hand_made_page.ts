@@ -18,13 +18,15 @@ export async function firstSlidePicture(backendUrl: string): Promise<string> {
   return image;
 }
 
-/** The built index.html without its scripts and policy, the picture in the empty slider band. */
+/** The built index.html without its scripts and policy, the picture in the slider band in place of the page's own. */
 export async function handMadePage(appDir: string, picture: string): Promise<string> {
   let page = await readFile(join(appDir, 'index.html'), 'utf8');
   page = page
     .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/i, '')
     .replace(/<script\b[^>]*>[\s\S]*?<\/script>/gi, '')
-    .replace(/<link rel="modulepreload"[^>]*>/gi, '');
+    .replace(/<link rel="modulepreload"[^>]*>/gi, '')
+    // The picture the page's own script would show there.
+    .replace(/<img data-early-slide[^>]*>/, '');
   const band = /(data-testid="dashboard"[^>]*>\s*<div[^>]*>\s*<div[^>]*>)(\s*<\/div>)/;
   if (!band.test(page)) throw new Error(`${appDir}/index.html has no empty slider band in its dashboard`);
   const img =
