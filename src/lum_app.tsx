@@ -6,6 +6,8 @@
 import { CacheProvider, type EmotionCache } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
+import { useEffect } from 'react';
+import { replayEarlyTap } from './platform/early_taps';
 import { useInputModality } from './platform/input_modality';
 import { NavigationStack } from './platform/navigation';
 import { Home } from './screens/home';
@@ -15,6 +17,8 @@ import { UpdateSnackbar } from './widgets/update_snackbar';
 
 export function LUMApp({ emotionCache }: { emotionCache: EmotionCache }) {
   useInputModality();
+  // Once the page is taken over: a tap made before then is answered now.
+  useEffect(replayEarlyTap, []);
   return (
     <CacheProvider value={emotionCache}>
       <ThemeProvider theme={theme}>

@@ -10,7 +10,6 @@ import { productionBuild } from './config';
 import { createEmotionCache } from './emotion_cache';
 import { switchFontsOn } from './deferred_fonts';
 import { firstSlideOrAfter } from './platform/first_slide_shown';
-import { replayEarlyTap } from './platform/early_taps';
 import { LUMApp } from './lum_app';
 
 const container = document.getElementById('root') as HTMLElement;
@@ -19,12 +18,9 @@ const app = (
     <LUMApp emotionCache={createEmotionCache()} />
   </StrictMode>
 );
-// The production build ships the first screen prerendered; React takes it over in place, and a tap
-// made before then is answered now.
-if (container.firstElementChild) {
-  hydrateRoot(container, app);
-  replayEarlyTap();
-} else createRoot(container).render(app);
+// The production build ships the first screen prerendered; React takes it over in place.
+if (container.firstElementChild) hydrateRoot(container, app);
+else createRoot(container).render(app);
 
 // The font files share the link neither with the entry nor with the first slide's picture; a slow
 // backend holds them up for a few seconds at most. Until they are in, text shows in the fallback face.

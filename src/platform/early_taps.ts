@@ -1,7 +1,7 @@
 // Taps made before the app has started: the prerendered first screen shows its cards and tabs well
 // before the entry script has arrived and React has taken the page over, and until then a tap does
 // nothing. The page's own script (page_start.ts) keeps the last button tapped; once React has taken
-// the page over, the entry taps it again, and the member's tap is answered instead of lost.
+// the page over, the app taps it again, and the member's tap is answered instead of lost.
 
 const KEPT = Symbol.for('pastor-elinor-vasku.early-taps');
 
@@ -25,9 +25,8 @@ export function keepEarlyTaps(): void {
 }
 
 /**
- * Stops keeping taps and taps again the last button tapped, if it is still on the page; called right
- * after React has begun taking the page over, which answers a tap on a part it has not reached yet
- * by taking that part over first.
+ * Stops keeping taps and taps again the last button tapped, if it is still on the page; called once
+ * React has taken the page over (a part it has not reached yet, it takes over first).
  */
 export function replayEarlyTap(): void {
   const global = globalThis as WithKeptTaps;
