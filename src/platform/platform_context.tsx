@@ -3,7 +3,7 @@
 
 import { createContext, useContext, type ReactNode } from 'react';
 import { LUMAPIService } from '../services/lum_api';
-import { APIService } from '../services/youtube_api';
+import type { APIService } from '../services/youtube_api';
 import { browserAppUpdates, type AppUpdates } from './app_updates';
 import { consoleDebugLog, type DebugLog } from './debug_log';
 import { lazyScreen } from './lazy_screen';
@@ -48,9 +48,28 @@ export interface Platform {
   readonly appUpdates: AppUpdates;
 }
 
+let youtubeCode: Promise<APIService> | undefined;
+let youtubeClient: APIService | undefined;
+
+/** The YouTube client's code, loaded once: with the videos list's own, the only screen that uses it. */
+export function loadYouTubeClient(): Promise<APIService> {
+  youtubeCode ??= import('../services/youtube_api').then((m) => (youtubeClient = m.APIService.instance));
+  return youtubeCode;
+}
+
+/** The shared YouTube client, its code out of the first screen's script: each call waits for that code. */
+const lazyYouTubeClient: YouTubeClient = {
+  fetchChannel: (signal) => loadYouTubeClient().then((client) => client.fetchChannel(signal)),
+  fetchVideosFromPlayList: (playlistId, signal) => loadYouTubeClient().then((client) => client.fetchVideosFromPlayList(playlistId, signal)),
+  // No page has been asked for before the code is in.
+  get hasNextPage() {
+    return youtubeClient?.hasNextPage ?? false;
+  },
+};
+
 const browserPlatform: Platform = {
   lumApi: () => LUMAPIService.instance,
-  youtubeApi: () => APIService.instance,
+  youtubeApi: () => lazyYouTubeClient,
   debugLog: consoleDebugLog,
   urlLauncher: browserUrlLauncher,
   pdfViewer: lazyScreen(

@@ -11,7 +11,7 @@ import Typography from '@mui/material/Typography';
 import { Suspense, useEffect, useState, type ComponentType } from 'react';
 import type { CarouselImage } from '../models/carouselImage_model';
 import { useIsCovered, useNavigator } from '../platform/navigation';
-import { usePlatform, type MinistryBackend } from '../platform/platform_context';
+import { loadYouTubeClient, usePlatform, type MinistryBackend } from '../platform/platform_context';
 import { ScreenBoundary, ScreenFault } from '../platform/screen_boundary';
 import { askNewBooksAhead } from '../platform/books_ahead';
 import { takeSlidesAhead } from '../platform/slides_ahead';
@@ -31,7 +31,8 @@ const AppointmentPage = lazyScreen(() => import('./appointment').then((m) => m.A
 const ConnectPage = lazyScreen(() => import('./connect_screen').then((m) => m.ConnectPage));
 const AboutPage = lazyScreen(() => import('./about').then((m) => m.AboutPage));
 const GivePage = lazyScreen(() => import('./give').then((m) => m.GivePage));
-const VideosListPage = lazyScreen(() => import('./playlist_screen').then((m) => m.VideosListPage));
+// The list's code and the YouTube client's come together.
+const VideosListPage = lazyScreen(() => Promise.all([import('./playlist_screen'), loadYouTubeClient()]).then(([m]) => m.VideosListPage));
 const PodcastsListPage = lazyScreen(() => import('./podcasts_screen').then((m) => m.PodcastsListPage));
 const BooksPage = lazyScreen(() => import('./books').then((m) => m.BooksPage));
 const DevotionalsListPage = lazyScreen(() => import('./devotionals_screen').then((m) => m.DevotionalsListPage));
