@@ -7,8 +7,8 @@
 import { stat, writeFile } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { build, type Rolldown } from 'vite';
 import { getManifest } from 'workbox-build';
+import { bundleClassicScript } from './classic_script';
 
 const ENTRY = resolve(import.meta.dirname, '../src/service_worker/sw.ts');
 const INJECTION_POINT = 'self.__WB_MANIFEST';
@@ -66,25 +66,9 @@ function inject(code: string, point: string, value: unknown): string {
 }
 
 /** The worker and what it imports as one classic script, built with the app's settings. */
-async function bundleWorker(): Promise<string> {
-  const output = await build({
-    configFile: false,
-    logLevel: 'warn',
-    mode: 'production',
-    publicDir: false,
-    // Workbox keeps its development checks and logs behind this.
-    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
-    build: {
-      write: false,
-      target: 'es2022',
-      minify: true,
-      lib: { entry: ENTRY, formats: ['iife'], name: 'serviceWorker', fileName: () => 'sw.js' },
-    },
-  });
-  const outputs = (Array.isArray(output) ? output : [output]) as Rolldown.RolldownOutput[];
-  const chunks = outputs.flatMap((result) => result.output).filter((file) => file.type === 'chunk');
-  if (chunks.length !== 1 || !chunks[0]) throw new Error(`The service worker bundled into ${chunks.length} chunks, not one`);
-  return chunks[0].code;
+function bundleWorker(): Promise<string> {
+  // Workbox keeps its development checks and logs behind this.
+  return bundleClassicScript(ENTRY, 'serviceWorker', { 'process.env.NODE_ENV': JSON.stringify('production') });
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {

@@ -3,7 +3,7 @@
 
 import { createHash } from 'node:crypto';
 import { resolve } from 'node:path';
-import { build, type Rolldown } from 'vite';
+import { bundleClassicScript } from './classic_script';
 import { escapeAttribute } from './content_security_policy';
 
 const ENTRY = resolve(import.meta.dirname, '../src/page_start.ts');
@@ -15,22 +15,7 @@ export interface PageStartScript {
 }
 
 export async function bundlePageStart(): Promise<PageStartScript> {
-  const output = await build({
-    configFile: false,
-    logLevel: 'warn',
-    mode: 'production',
-    publicDir: false,
-    build: {
-      write: false,
-      target: 'es2022',
-      minify: true,
-      lib: { entry: ENTRY, formats: ['iife'], name: 'pageStart', fileName: () => 'page_start.js' },
-    },
-  });
-  const outputs = (Array.isArray(output) ? output : [output]) as Rolldown.RolldownOutput[];
-  const chunks = outputs.flatMap((result) => result.output).filter((file) => file.type === 'chunk');
-  if (chunks.length !== 1 || !chunks[0]) throw new Error(`The page's start script bundled into ${chunks.length} chunks, not one`);
-  const code = chunks[0].code.trim();
+  const code = (await bundleClassicScript(ENTRY, 'pageStart')).trim();
   // Written between script tags, the code must not be able to end its own element.
   if (/<\/script|<!--/i.test(code)) throw new Error("The page's start script contains text that would end its element");
   return { code, source: `'sha256-${createHash('sha256').update(code).digest('base64')}'` };
