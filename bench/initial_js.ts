@@ -65,7 +65,7 @@ export async function measureInitialJs(appDir: string): Promise<InitialJs> {
   const html = await readFile(join(appDir, 'index.html'), 'utf8');
   const paths = initialScripts(html);
   if (!paths.some((path) => /\.m?js$/.test(path))) throw new Error(`${appDir}/index.html names no module script`);
-  return totals([...(await inlineScripts(appDir)), ...(await measureScripts(appDir, paths)).files]);
+  return measureScriptsWithPage(appDir, paths);
 }
 
 /**

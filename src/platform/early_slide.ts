@@ -6,16 +6,13 @@
 /** Marks the band's early picture in the prerendered page. */
 export const EARLY_SLIDE_ATTRIBUTE = 'data-early-slide';
 
-// Read once, before React renders: the prerender draws the picture, and so does the first dashboard
-// of a page that has it, until that dashboard lets it go.
-let held = typeof document === 'undefined' || document.querySelector(`img[${EARLY_SLIDE_ATTRIBUTE}]`) !== null;
-
-/** Whether the dashboard draws the early picture: the first one, in a page that carries it, until it lets it go. */
-export const earlySlideHeld = (): boolean => held;
-
-/** The dashboard's own first slide is in, or will never be: no dashboard draws the early picture again. */
-export function letEarlySlideGo(): void {
-  held = false;
+/**
+ * Whether the page carries the early picture, for a dashboard to draw it too: the prerender does,
+ * and so does the first dashboard of a built page, which React takes over. Once that dashboard has
+ * dropped it, or has gone, the page no longer has it.
+ */
+export function earlySlideInPage(): boolean {
+  return typeof document === 'undefined' || document.querySelector(`img[${EARLY_SLIDE_ATTRIBUTE}]`) !== null;
 }
 
 /** Shows `address` in the page's early picture, if the page is still showing it; run from the page's own script. */

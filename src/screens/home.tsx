@@ -16,7 +16,7 @@ import { ScreenBoundary, ScreenFault } from '../platform/screen_boundary';
 import { askNewBooksAhead } from '../platform/books_ahead';
 import { takeSlidesAhead } from '../platform/slides_ahead';
 import { firstSlideShown, settleFirstSlide } from '../platform/first_slide_shown';
-import { earlySlideHeld, letEarlySlideGo } from '../platform/early_slide';
+import { earlySlideInPage } from '../platform/early_slide';
 import { useScreenLoad } from '../platform/use_screen_load';
 import { useDrawerBackAction } from '../platform/use_drawer_back_action';
 import { APP_TITLE, documentTitle, useDocumentTitle } from '../platform/document_title';
@@ -177,24 +177,17 @@ export function HomeContent() {
   const covered = useIsCovered();
   const [carouselImages, setCarouselImages] = useState<readonly CarouselImage[]>([]);
   // The picture the page showed before the slider's code was in, until the slider's own covers it.
-  const [earlySlide, setEarlySlide] = useState(earlySlideHeld);
+  const [earlySlide, setEarlySlide] = useState(earlySlideInPage);
   // What would compete with the first slide's picture waits until it is in, or until there is none.
   const firstSlideDone = () => {
     settleFirstSlide();
-    letEarlySlideGo();
     setEarlySlide(false);
   };
 
   const _loadCarouselImages = (signal: AbortSignal) => loadSlides(lumApi(), signal, firstSlideDone);
   useScreenLoad(_loadCarouselImages, setCarouselImages);
   // A dashboard left before its first slide has painted: nothing is held up for that picture any more.
-  useEffect(
-    () => () => {
-      settleFirstSlide();
-      letEarlySlideGo();
-    },
-    [],
-  );
+  useEffect(() => settleFirstSlide, []);
 
   return (
     <div
