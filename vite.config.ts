@@ -1,12 +1,13 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { parseSettings } from './src/config.ts';
+import { muiThemeWithoutCssVariables } from './scripts/mui_theme_without_css_variables.ts';
 
 export default defineConfig(({ mode }) => {
   // A bad build setting stops the build here, with a message naming the variable.
   parseSettings(loadEnv(mode, process.cwd(), 'VITE_'));
   return {
-    plugins: [react({ jsxImportSource: '@emotion/react' })],
+    plugins: [react({ jsxImportSource: '@emotion/react' }), muiThemeWithoutCssVariables()],
     build: {
       target: 'es2022',
       assetsInlineLimit: 0,

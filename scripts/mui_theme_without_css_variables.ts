@@ -1,0 +1,52 @@
+// The app's theme has no colour schemes and no CSS variables, so MUI's `createTheme` and
+// `ThemeProvider` always take their plain branch at run time. Their other branch (the CSS-variables
+// theme, its provider and the colour-scheme script, about 8 KB gzip) is still imported statically,
+// and every MUI component reaches `createTheme` through its default theme: the bundler cannot drop
+// it. This plugin builds the two modules with their plain branch alone; a theme that asks for the
+// other branch stops with a message instead of silently losing it (the prerender creates the
+// theme, so the build itself stops). The dev server pre-bundles MUI whole and does not need this.
+
+import type { Plugin } from 'vite';
+
+const MUI_STYLES = /[\\/]@mui[\\/]material[\\/]styles[\\/]/;
+
+const CREATE_THEME = `
+import createThemeNoVars from "./createThemeNoVars.mjs";
+export default function createTheme(options = {}, ...args) {
+  if ("colorSchemes" in options || options.cssVariables) {
+    throw new Error("This build carries MUI's theme without CSS variables: see scripts/mui_theme_without_css_variables.ts");
+  }
+  return createThemeNoVars(options, ...args);
+}
+`;
+
+// MUI's own provider, for a theme without colour schemes: `vars: null` keeps an outer theme's
+// variables from leaking in.
+const THEME_PROVIDER = `
+import * as React from "react";
+import ThemeProviderNoVars from "./ThemeProviderNoVars.mjs";
+import { jsx } from "react/jsx-runtime";
+export default function ThemeProvider({ theme, ...props }) {
+  const plain = React.useMemo(() => {
+    if (typeof theme === "function" || "vars" in theme) return theme;
+    if ("colorSchemes" in theme) {
+      throw new Error("This build carries MUI's theme without CSS variables: see scripts/mui_theme_without_css_variables.ts");
+    }
+    return { ...theme, vars: null };
+  }, [theme]);
+  return jsx(ThemeProviderNoVars, { theme: plain, ...props });
+}
+`;
+
+export function muiThemeWithoutCssVariables(): Plugin {
+  return {
+    name: 'mui-theme-without-css-variables',
+    enforce: 'pre',
+    load(id) {
+      if (!MUI_STYLES.test(id)) return null;
+      if (id.endsWith('/createTheme.mjs')) return CREATE_THEME;
+      if (id.endsWith('/ThemeProvider.mjs')) return THEME_PROVIDER;
+      return null;
+    },
+  };
+}
