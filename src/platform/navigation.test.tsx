@@ -88,3 +88,19 @@ describe('a pushed screen that fails to draw', () => {
     expect(screen.queryByRole('alert')).toBeNull();
   });
 });
+
+describe('a push', () => {
+  it('gives way to a back action that comes before the pushed screen has been drawn', async () => {
+    renderScreen(<Root screenToOpen={() => <p>Second screen</p>} />, {}, { stack: true });
+    // The push is drawn in slices; the phone's back action here is handled before any of them.
+    await act(async () => {
+      screen.getByRole('button', { name: 'Open' }).click();
+      window.history.back();
+      await new Promise((done) => window.addEventListener('popstate', done, { once: true }));
+    });
+    await waitFor(() => expect(screen.queryByText('Second screen')).toBeNull());
+    expect(screen.getByRole('button', { name: 'Open' })).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Open' }).closest('[inert]')).toBeNull();
+    expect((window.history.state as { depth?: number } | null)?.depth ?? 0).toBe(0);
+  });
+});

@@ -4,7 +4,7 @@
 // with their state and scroll positions.
 
 import { keyframes } from '@emotion/react';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { HistoryStack } from './history_stack';
 import { ScreenBoundary, ScreenFault } from './screen_boundary';
 
@@ -89,7 +89,8 @@ export function NavigationStack({ root }: { root: ReactNode }) {
         active.current += 1;
         history.push('screen');
         const entry = { id: nextId.current++, screen, leaving: false, opener: document.activeElement };
-        setEntries((current) => [...current, entry]);
+        // Built in slices, between which the page stays responsive; the history entry is there at once.
+        startTransition(() => setEntries((current) => [...current, entry]));
       },
       pop() {
         if (history.current.depth > 0) history.back();
