@@ -9,12 +9,13 @@
 import type { Plugin } from 'vite';
 
 const MUI_STYLES = /[\\/]@mui[\\/]material[\\/]styles[\\/]/;
+const REFUSAL = JSON.stringify("This build carries MUI's theme without CSS variables: see scripts/mui_theme_without_css_variables.ts");
 
 const CREATE_THEME = `
 import createThemeNoVars from "./createThemeNoVars.mjs";
 export default function createTheme(options = {}, ...args) {
   if ("colorSchemes" in options || options.cssVariables) {
-    throw new Error("This build carries MUI's theme without CSS variables: see scripts/mui_theme_without_css_variables.ts");
+    throw new Error(${REFUSAL});
   }
   return createThemeNoVars(options, ...args);
 }
@@ -30,7 +31,7 @@ export default function ThemeProvider({ theme, ...props }) {
   const plain = React.useMemo(() => {
     if (typeof theme === "function" || "vars" in theme) return theme;
     if ("colorSchemes" in theme) {
-      throw new Error("This build carries MUI's theme without CSS variables: see scripts/mui_theme_without_css_variables.ts");
+      throw new Error(${REFUSAL});
     }
     return { ...theme, vars: null };
   }, [theme]);
