@@ -26,14 +26,16 @@ export default function createTheme(options = {}, ...args) {
 const THEME_PROVIDER = `
 import * as React from "react";
 import ThemeProviderNoVars from "./ThemeProviderNoVars.mjs";
+import THEME_ID from "./identifier.mjs";
 import { jsx } from "react/jsx-runtime";
 export default function ThemeProvider({ theme, ...props }) {
   const plain = React.useMemo(() => {
-    if (typeof theme === "function" || "vars" in theme) return theme;
-    if ("colorSchemes" in theme) {
+    if (typeof theme === "function") return theme;
+    const muiTheme = THEME_ID in theme ? theme[THEME_ID] : theme;
+    if ("colorSchemes" in muiTheme) {
       throw new Error(${REFUSAL});
     }
-    return { ...theme, vars: null };
+    return "vars" in muiTheme ? theme : { ...theme, vars: null };
   }, [theme]);
   return jsx(ThemeProviderNoVars, { theme: plain, ...props });
 }
@@ -44,9 +46,9 @@ export function muiThemeWithoutCssVariables(): Plugin {
     name: 'mui-theme-without-css-variables',
     enforce: 'pre',
     load(id) {
-      if (!MUI_STYLES.test(id)) return null;
-      if (id.endsWith('/createTheme.mjs')) return CREATE_THEME;
-      if (id.endsWith('/ThemeProvider.mjs')) return THEME_PROVIDER;
+      const file = MUI_STYLES.exec(id) && /[^\\/]+$/.exec(id)?.[0];
+      if (file === 'createTheme.mjs') return CREATE_THEME;
+      if (file === 'ThemeProvider.mjs') return THEME_PROVIDER;
       return null;
     },
   };
