@@ -8,7 +8,8 @@
 
 import type { Plugin } from 'vite';
 
-const MUI_STYLES = /[\\/]@mui[\\/]material[\\/]styles[\\/]/;
+/** The two modules built here, by their file names in MUI's `styles` folder. */
+const REPLACED = /[\\/]@mui[\\/]material[\\/]styles[\\/](createTheme|ThemeProvider)\.mjs$/;
 const REFUSAL = JSON.stringify("This build carries MUI's theme without CSS variables: see scripts/mui_theme_without_css_variables.ts");
 
 const CREATE_THEME = `
@@ -46,9 +47,9 @@ export function muiThemeWithoutCssVariables(): Plugin {
     name: 'mui-theme-without-css-variables',
     enforce: 'pre',
     load(id) {
-      const file = MUI_STYLES.exec(id) && /[^\\/]+$/.exec(id)?.[0];
-      if (file === 'createTheme.mjs') return CREATE_THEME;
-      if (file === 'ThemeProvider.mjs') return THEME_PROVIDER;
+      const module = REPLACED.exec(id)?.[1];
+      if (module === 'createTheme') return CREATE_THEME;
+      if (module === 'ThemeProvider') return THEME_PROVIDER;
       return null;
     },
   };
