@@ -517,6 +517,43 @@ describe('quotes', () => {
     await stepUpHoldingTheMiddle(page);
   });
 
+  it('builds a card again on the way back with its picture at its own height, not the square it holds while one loads', async () => {
+    const { page } = await openQuotes(servedQuotes(30));
+    await pictures(page).first().waitFor();
+    await restAtEnd(page, 'Quote 29');
+    const area = list(page, 'Quotes');
+    for (let step = 0; step < 10; step++) {
+      await area.evaluate((element) => element.scrollBy(0, -300));
+      await quietPeriod(200, 'the pictures of the cards built above arrive');
+    }
+    // Each card as it is put into the list, before anything else can run.
+    await area.evaluate((element) => {
+      const built: [number, number][] = [];
+      (window as { builtCards?: typeof built }).builtCards = built;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (node instanceof HTMLElement && node.getAttribute('role') === 'listitem') {
+              built.push([Number(node.getAttribute('aria-posinset')) - 1, node.getBoundingClientRect().height]);
+            }
+          }
+        }
+      }).observe(element, { childList: true });
+    });
+    for (let step = 0; step < 10; step++) {
+      await area.evaluate((element) => element.scrollBy(0, 300));
+      await quietPeriod(200, 'the cards below are built again');
+    }
+    const built = await page.evaluate(() => (window as { builtCards?: [number, number][] }).builtCards ?? []);
+    expect(built.length).toBeGreaterThanOrEqual(4);
+    // 402 wide, with a margin of 5 above and below.
+    const ownHeight = (index: number) => {
+      const [width, height] = PROPORTIONS[index % 3] as readonly [number, number];
+      return (402 * height) / width + 10;
+    };
+    expect(built).toEqual(built.map(([index]) => [index, ownHeight(index)]));
+  });
+
   it('keeps cards still when the pictures come only once their cards are in view, a slow network', async () => {
     const records = servedQuotes(30);
     const { page } = await openQuotes(records);

@@ -69,6 +69,11 @@ function withMeasurements<T>(current: Measured<T>, items: readonly T[], entries:
   return changed ? { items, heights: changed } : current;
 }
 
+/** Where `row` begins in the content of the scrolling `list`, which scrolling does not change. */
+function contentTop(list: HTMLElement, row: Element): number {
+  return row.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
+}
+
 /** The list is its own scrolling area: give it the space it fills (it grows in a flex column). */
 export function LazyList<T>({ items, itemKey, estimateHeight, renderItem, label, focusable, overscan = 0.5 }: LazyListProps<T>) {
   const scroller = useRef<HTMLDivElement>(null);
@@ -95,11 +100,13 @@ export function LazyList<T>({ items, itemKey, estimateHeight, renderItem, label,
 
   const latestItems = useRef(items);
 
-  // The row the member's eye is on: the first that begins inside the view, where it stood. The
-  // browser's own scroll anchoring keeps most changes above it out of sight, but not all: it holds
-  // still the top of the row that the view's top cuts, so that row's own growth pushes everything
-  // under it down, and it loses its anchor when a row's content is replaced (a picture in place of
-  // its placeholder). Whatever it leaves, the list corrects before the frame is painted.
+  // The row the member's eye is on: the first that begins inside the view (or, if none does, the
+  // one that fills it), and where it stands in the list's content. Whatever moves it there (rows
+  // above it built, measured or grown, the row cut by the view's top receiving its picture), the
+  // list scrolls by as much before the frame is painted. Scrolling moves the view, not the content,
+  // so a change that comes in the same frame as a scroll is told apart from it. The browser's own
+  // scroll anchoring is off in the list: it holds still a node of its own choosing (the top of the
+  // cut row, even a spacer), and both corrections together would move the view twice.
   const anchor = useRef<{ row: Element; top: number } | null>(null);
   const noteAnchor = useCallback(() => {
     const element = scroller.current;
@@ -110,26 +117,38 @@ export function LazyList<T>({ items, itemKey, estimateHeight, renderItem, label,
       if (!(row instanceof HTMLElement) || row.dataset.index === undefined) continue;
       const top = row.getBoundingClientRect().top - viewTop;
       if (top >= element.clientHeight) return;
-      if (top >= 0) {
-        anchor.current = { row, top };
-        return;
-      }
+      // Until one begins inside the view, the last row begun above it.
+      anchor.current = { row, top: top + element.scrollTop };
+      if (top >= 0) return;
     }
   }, []);
   const keepAnchorStill = useCallback(() => {
     const element = scroller.current;
     const held = anchor.current;
     if (element && held?.row.isConnected) {
-      const moved = held.row.getBoundingClientRect().top - element.getBoundingClientRect().top - held.top;
-      if (moved !== 0) element.scrollTop += moved;
+      const moved = contentTop(element, held.row) - held.top;
+      // Less than half a pixel is rounding, not a move.
+      if (Math.abs(moved) >= 0.5) element.scrollTop += moved;
     }
     noteAnchor();
   }, [noteAnchor]);
 
+  // A change to the rows' content moves them at once (a spacer's new height, rows built or dropped,
+  // a picture shown in place of its placeholder): it is made up for before any other script reads
+  // the rows, not only by the frame's size reports.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || typeof MutationObserver === 'undefined') return;
+    const observer = new MutationObserver(keepAnchorStill);
+    observer.observe(element, { subtree: true, childList: true, attributes: true });
+    return () => observer.disconnect();
+  }, [keepAnchorStill]);
+
   const onScroll = useCallback(() => {
-    noteAnchor();
+    // A row may have changed since the last note, its report still to come: it is made up for first.
+    keepAnchorStill();
     updateRange();
-  }, [noteAnchor, updateRange]);
+  }, [keepAnchorStill, updateRange]);
 
   useLayoutEffect(() => {
     latestItems.current = items;
@@ -203,7 +222,7 @@ export function LazyList<T>({ items, itemKey, estimateHeight, renderItem, label,
       aria-label={label}
       tabIndex={focusable ? 0 : undefined}
       onScroll={onScroll}
-      css={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain' }}
+      css={{ flex: 1, minHeight: 0, overflowY: 'auto', overscrollBehaviorY: 'contain', overflowAnchor: 'none' }}
     >
       {/* Inline heights: they change with every scroll and must not each become a style rule. */}
       <div aria-hidden style={{ height: offsets[start] }} />

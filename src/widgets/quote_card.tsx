@@ -1,5 +1,5 @@
 import Card from '@mui/material/Card';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { WIDER_THAN_PHONES } from '../theme';
 import { isPictureAddress } from './picture_address';
 
@@ -15,6 +15,13 @@ type PictureState = 'loading' | 'loaded' | 'failed';
 /** One quote picture in a rounded card, as wide as the card and as high as its own proportions make it. */
 export function QuoteCard({ image, description }: QuoteCardProps) {
   const [picture, setPicture] = useState<PictureState>(() => (isPictureAddress(image) ? 'loading' : 'failed'));
+  const img = useRef<HTMLImageElement>(null);
+  // A picture the page already holds (its card built again on the way back) is shown at once, in
+  // its own room from the first frame.
+  useLayoutEffect(() => {
+    const element = img.current;
+    if (element?.complete && element.naturalWidth > 0) setPicture('loaded');
+  }, []);
   return (
     // Wider than a phone, a card no wider than the screen is high, so that a whole quote shows at once.
     <Card
@@ -33,6 +40,7 @@ export function QuoteCard({ image, description }: QuoteCardProps) {
       {picture === 'loading' && <div aria-hidden css={{ aspectRatio: '1 / 1' }} />}
       {picture !== 'failed' && (
         <img
+          ref={img}
           src={image}
           alt={description}
           onLoad={() => setPicture('loaded')}
