@@ -37,10 +37,10 @@ function FaultyBody() {
   return null;
 }
 
-function Root({ screenToOpen }: { screenToOpen: () => ReactNode }) {
+function Root({ screenToOpen, onPushed = () => {} }: { screenToOpen: () => ReactNode; onPushed?: (onStack: () => boolean) => void }) {
   const navigator = useNavigator();
   return (
-    <button type="button" onClick={() => navigator.push(screenToOpen())}>
+    <button type="button" onClick={() => onPushed(navigator.push(screenToOpen()))}>
       Open
     </button>
   );
@@ -90,11 +90,13 @@ describe('a pushed screen that fails to draw', () => {
 });
 
 describe('a push', () => {
-  it('gives way to a back action that comes before the pushed screen has been drawn', async () => {
-    renderScreen(<Root screenToOpen={() => <p>Second screen</p>} />, {}, { stack: true });
+  it('gives way to a back action that comes before the pushed screen has been drawn, and tells it is no longer on the stack', async () => {
+    const pushes: (() => boolean)[] = [];
+    renderScreen(<Root screenToOpen={() => <p>Second screen</p>} onPushed={(onStack) => pushes.push(onStack)} />, {}, { stack: true });
     // The push is drawn in slices; the phone's back action here is handled before any of them.
     await act(async () => {
       screen.getByRole('button', { name: 'Open' }).click();
+      expect(pushes.map((onStack) => onStack())).toEqual([true]);
       window.history.back();
       await new Promise((done) => window.addEventListener('popstate', done, { once: true }));
     });
@@ -102,5 +104,11 @@ describe('a push', () => {
     expect(screen.getByRole('button', { name: 'Open' })).toBeVisible();
     expect(screen.getByRole('button', { name: 'Open' }).closest('[inert]')).toBeNull();
     expect((window.history.state as { depth?: number } | null)?.depth ?? 0).toBe(0);
+    expect(pushes.map((onStack) => onStack())).toEqual([false]);
+
+    // The next push is a screen of its own: on the stack, the one left is not.
+    await userEvent.click(screen.getByRole('button', { name: 'Open' }));
+    await screen.findByText('Second screen');
+    expect(pushes.map((onStack) => onStack())).toEqual([false, true]);
   });
 });

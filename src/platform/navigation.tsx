@@ -9,8 +9,11 @@ import { HistoryStack } from './history_stack';
 import { ScreenBoundary, ScreenFault } from './screen_boundary';
 
 export interface Navigator {
-  /** Shows `screen` over everything, with the standard page transition. */
-  push(screen: ReactNode): void;
+  /**
+   * Shows `screen` over everything, with the standard page transition. Returns whether the screen
+   * is still on the stack: true until a back action leaves it, even before it has been drawn.
+   */
+  push(screen: ReactNode): () => boolean;
   /** Goes back one screen, as the back action does. */
   pop(): void;
 }
@@ -23,7 +26,7 @@ interface Entry {
   readonly opener?: Element | null;
 }
 
-const NavigatorContext = createContext<Navigator>({ push: () => {}, pop: () => {} });
+const NavigatorContext = createContext<Navigator>({ push: () => () => false, pop: () => {} });
 const CoveredContext = createContext(false);
 const DepthContext = createContext(0);
 const HistoryContext = createContext<HistoryStack | null>(null);
@@ -64,12 +67,13 @@ function prefersReducedMotion(): boolean {
 export function NavigationStack({ root }: { root: ReactNode }) {
   const [history] = useState(() => new HistoryStack());
   const [entries, setEntries] = useState<readonly Entry[]>([]);
-  const active = useRef(0); // pushed screens not leaving, which is also the history's depth
+  // The pushed screens not leaving, bottom first: their number is also the history's depth.
+  const onStack = useRef<number[]>([]);
   const nextId = useRef(1);
 
   const popTo = useCallback((depth: number) => {
-    if (depth >= active.current) return;
-    active.current = depth;
+    if (depth >= onStack.current.length) return;
+    onStack.current = onStack.current.slice(0, depth);
     setEntries((current) => {
       let kept = 0;
       return current.map((entry) => {
@@ -86,11 +90,12 @@ export function NavigationStack({ root }: { root: ReactNode }) {
   const navigator = useMemo<Navigator>(
     () => ({
       push(screen) {
-        active.current += 1;
-        history.push('screen');
         const entry = { id: nextId.current++, screen, leaving: false, opener: document.activeElement };
+        onStack.current = [...onStack.current, entry.id];
+        history.push('screen');
         // Built in slices, between which the page stays responsive; the history entry is there at once.
         startTransition(() => setEntries((current) => [...current, entry]));
+        return () => onStack.current.includes(entry.id);
       },
       pop() {
         if (history.current.depth > 0) history.back();

@@ -10,7 +10,7 @@ import { backAction, renderScreen } from '../../test_kit/render_screen';
 import { json, setUpTestBackend } from '../../test_kit/test_backend';
 import { failOnConsoleErrors, watchUnhandledRejections } from '../../test_kit/watchers';
 import { Book } from '../models/book_model';
-import { askNewBooksAhead } from '../platform/books_ahead';
+import { askBooksAhead } from '../platform/books_ahead';
 import type { MinistryBackend } from '../platform/platform_context';
 import { LUMAPIService } from '../services/lum_api';
 import { BooksPage } from './books';
@@ -96,11 +96,15 @@ describe('BooksPage loading', () => {
   it.each([
     { name: 'answered before the screen is built', answerFirst: true },
     { name: 'still on its way when the screen is built', answerFirst: false },
-  ])('takes the first list asked ahead on the tap as its own first call, $name, and goes on in order', async ({ answerFirst }) => {
+  ])('takes over the lists asked for on the tap as its own calls, the first $name, and goes on in order', async ({ answerFirst }) => {
     const { backend, calls, settle } = heldBackend();
-    askNewBooksAhead(backend);
+    askBooksAhead(backend, () => true);
     expect(calls).toEqual(['fetchNewBooks']);
-    if (answerFirst) await settle('fetchNewBooks', LISTS.fetchNewBooks);
+    if (answerFirst) {
+      await settle('fetchNewBooks', LISTS.fetchNewBooks);
+      // The next list is not held up by the screen.
+      expect(calls).toEqual(['fetchNewBooks', 'fetchTrendingBooks']);
+    }
     openCatalogue(backend);
     if (!answerFirst) {
       expect(calls).toEqual(['fetchNewBooks']);

@@ -12,7 +12,7 @@ import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import { Activity, startTransition, useCallback, useState } from 'react';
 import type { Book } from '../models/book_model';
-import { takeNewBooksAhead } from '../platform/books_ahead';
+import { askBooksInTurn, takeBooksAhead } from '../platform/books_ahead';
 import { useNavigator } from '../platform/navigation';
 import { usePlatform } from '../platform/platform_context';
 import { useMountedRef, useScreenLoad } from '../platform/use_screen_load';
@@ -48,17 +48,19 @@ export function BooksPage() {
   // little is left to do when the last comes in. The load's result is that last list.
   const _loadBooks = async (signal: AbortSignal): Promise<Book[] | undefined> => {
     const api = lumApi();
+    const wanted = () => mounted.current;
+    const lists = takeBooksAhead(api, signal, wanted) ?? askBooksInTurn(api, signal, wanted);
     const buildHidden = (set: (books: readonly Book[]) => void, books: Book[]) => startTransition(() => set(books));
-    const newBooks = await (takeNewBooksAhead(api, signal) ?? api.fetchNewBooks(signal));
+    const newBooks = await lists.newBooks;
     if (!mounted.current) return undefined;
     buildHidden(setNewBooks, newBooks);
-    const trendingBooks = await api.fetchTrendingBooks(signal);
+    const trendingBooks = await lists.trendingBooks;
     if (!mounted.current) return undefined;
     buildHidden(setTrendingBooks, trendingBooks);
-    const bestSellingBooks = await api.fetchBestSellingBooks(signal);
+    const bestSellingBooks = await lists.bestSellingBooks;
     if (!mounted.current) return undefined;
     buildHidden(setBestSellingBooks, bestSellingBooks);
-    return api.fetchPopularsBooks(signal);
+    return lists.popularBooks;
   };
   useScreenLoad(_loadBooks, (popular) => {
     if (!popular) return;

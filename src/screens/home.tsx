@@ -13,7 +13,7 @@ import type { CarouselImage } from '../models/carouselImage_model';
 import { useIsCovered, useNavigator } from '../platform/navigation';
 import { loadYouTubeClient, usePlatform, type MinistryBackend } from '../platform/platform_context';
 import { ScreenBoundary, ScreenFault } from '../platform/screen_boundary';
-import { askNewBooksAhead } from '../platform/books_ahead';
+import { askBooksAhead } from '../platform/books_ahead';
 import { takeSlidesAhead } from '../platform/slides_ahead';
 import { firstSlideShown, settleFirstSlide } from '../platform/first_slide_shown';
 import { earlySlideInPage } from '../platform/early_slide';
@@ -209,8 +209,9 @@ export function HomeContent() {
                   title={card.title}
                   iconAsset={card.iconAsset}
                   onTap={() => {
-                    if (Screen === BooksPage) askNewBooksAhead(lumApi());
-                    if (Screen) navigator.push(<Screen />);
+                    if (!Screen) return;
+                    const onStack = navigator.push(<Screen />);
+                    if (Screen === BooksPage) askBooksAhead(lumApi(), onStack);
                   }}
                 />
               );
