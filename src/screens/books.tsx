@@ -10,7 +10,7 @@ import Search from '@mui/icons-material/Search';
 import InputBase from '@mui/material/InputBase';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
-import { Activity, startTransition, useCallback, useState } from 'react';
+import { Activity, memo, startTransition, useCallback, useMemo, useState } from 'react';
 import type { Book } from '../models/book_model';
 import { askBooksInTurn, takeBooksAhead } from '../platform/books_ahead';
 import { useNavigator } from '../platform/navigation';
@@ -86,9 +86,14 @@ export function BooksPage() {
     [navigator],
   );
 
-  const strips = [newBooks, trendingBooks, bestSellingBooks].map((books, tab) => (
-    <BookStrip key={tab} testId={`strip-${tab}`} books={books} onOpen={openBook} />
-  ));
+  // A list's arrival redraws what shows that list, not the rest of the screen.
+  const strips = useMemo(
+    () =>
+      [newBooks, trendingBooks, bestSellingBooks].map((books, tab) => (
+        <BookStrip key={tab} testId={`strip-${tab}`} books={books} onOpen={openBook} />
+      )),
+    [newBooks, trendingBooks, bestSellingBooks, openBook],
+  );
 
   return (
     <ScreenFrame
@@ -98,6 +103,32 @@ export function BooksPage() {
       bodyCss={{ overflowY: 'auto', background: ACCENT_GRADIENT }}
       css={{ fontFamily: OPEN_SANS, lineHeight: 'normal' }}
     >
+      <SearchHeading />
+      {isLoading && <CentredSpinner label="Loading the books" fill={false} />}
+      {/* Out of sight, out of the accessibility tree and without effects until every list is in. */}
+      <Activity mode={isLoading ? 'hidden' : 'visible'}>
+        <section aria-label="Catalogue" css={{ backgroundColor: WHITE, borderRadius: '30px 30px 0 0', padding: '10px 24px' }}>
+          <CatalogueTabs index={tabController} onSelect={setTabController} />
+          <TabPager
+            index={tabController}
+            onIndexChange={setTabController}
+            pages={strips}
+            pageId={pageId}
+            tabId={tabId}
+            css={{ height: 210, marginTop: 10 }}
+          />
+          <h3 css={{ margin: '25px 0 0', fontSize: rem(20), fontWeight: 600, color: BLACK_54 }}>Popular</h3>
+          <BookRows books={popularBooks} onOpen={openBook} />
+        </section>
+      </Activity>
+    </ScreenFrame>
+  );
+}
+
+/** The heading and the search box, which accepts text and does nothing with it. */
+const SearchHeading = memo(function SearchHeading() {
+  return (
+    <>
       <h2 css={{ margin: 0, padding: '25px 0 0 25px', textAlign: 'center', color: WHITE, fontSize: rem(22), fontWeight: 600 }}>
         Discover Latest Books
       </h2>
@@ -111,7 +142,6 @@ export function BooksPage() {
           [NARROWER_THAN_PHONES]: { marginInline: 12 },
         }}
       >
-        {/* Accepts text and does nothing with it. */}
         <InputBase
           placeholder="Search book..."
           inputProps={{ 'aria-label': 'Search book', enterKeyHint: 'search' }}
@@ -131,53 +161,43 @@ export function BooksPage() {
         />
         <Search aria-hidden sx={{ position: 'absolute', top: 8, right: 8, fontSize: 24, color: GREEN_500, pointerEvents: 'none' }} />
       </div>
-      {isLoading && <CentredSpinner label="Loading the books" fill={false} />}
-      {/* Out of sight, out of the accessibility tree and without effects until every list is in. */}
-      <Activity mode={isLoading ? 'hidden' : 'visible'}>
-        <section aria-label="Catalogue" css={{ backgroundColor: WHITE, borderRadius: '30px 30px 0 0', padding: '10px 24px' }}>
-          <Tabs
-            value={tabController}
-            onChange={(_event, index: number) => setTabController(index)}
-            variant="scrollable"
-            scrollButtons={false}
-            aria-label="Books"
-            slotProps={{ indicator: { style: indicator.createBoxPainter().style } }}
-            sx={{ minHeight: 25, marginTop: '10px', marginLeft: '25px' }}
-          >
-            {TAB_LABELS.map((label, index) => (
-              <Tab
-                key={label}
-                label={label}
-                id={tabId(index)}
-                aria-controls={pageId(index)}
-                sx={{
-                  minWidth: 0,
-                  minHeight: 25,
-                  padding: '0 23px 0 0',
-                  textTransform: 'none',
-                  letterSpacing: 'normal',
-                  lineHeight: 'normal',
-                  fontFamily: 'inherit',
-                  fontSize: rem(16),
-                  fontWeight: 600,
-                  color: BLACK_54,
-                  '&.Mui-selected': { fontSize: rem(18), fontWeight: 700, color: BLACK_87 },
-                }}
-              />
-            ))}
-          </Tabs>
-          <TabPager
-            index={tabController}
-            onIndexChange={setTabController}
-            pages={strips}
-            pageId={pageId}
-            tabId={tabId}
-            css={{ height: 210, marginTop: 10 }}
-          />
-          <h3 css={{ margin: '25px 0 0', fontSize: rem(20), fontWeight: 600, color: BLACK_54 }}>Popular</h3>
-          <BookRows books={popularBooks} onOpen={openBook} />
-        </section>
-      </Activity>
-    </ScreenFrame>
+    </>
   );
-}
+});
+
+/** The tab strip over the pager. */
+const CatalogueTabs = memo(function CatalogueTabs({ index, onSelect }: { index: number; onSelect: (index: number) => void }) {
+  return (
+    <Tabs
+      value={index}
+      onChange={(_event, selected: number) => onSelect(selected)}
+      variant="scrollable"
+      scrollButtons={false}
+      aria-label="Books"
+      slotProps={{ indicator: { style: indicator.createBoxPainter().style } }}
+      sx={{ minHeight: 25, marginTop: '10px', marginLeft: '25px' }}
+    >
+      {TAB_LABELS.map((label, tab) => (
+        <Tab
+          key={label}
+          label={label}
+          id={tabId(tab)}
+          aria-controls={pageId(tab)}
+          sx={{
+            minWidth: 0,
+            minHeight: 25,
+            padding: '0 23px 0 0',
+            textTransform: 'none',
+            letterSpacing: 'normal',
+            lineHeight: 'normal',
+            fontFamily: 'inherit',
+            fontSize: rem(16),
+            fontWeight: 600,
+            color: BLACK_54,
+            '&.Mui-selected': { fontSize: rem(18), fontWeight: 700, color: BLACK_87 },
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+});

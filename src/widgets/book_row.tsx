@@ -49,7 +49,7 @@ export interface BookRowsProps {
 }
 
 /** The "Popular" rows, built only near the visible part of the screen that scrolls them. */
-export function BookRows({ books, onOpen }: BookRowsProps) {
+export const BookRows = memo(function BookRows({ books, onOpen }: BookRowsProps) {
   const spacer = useRef<HTMLDivElement>(null);
   const { start, end, size } = useNearView({
     count: books.length,
@@ -69,4 +69,4 @@ export function BookRows({ books, onOpen }: BookRowsProps) {
       <div aria-hidden style={{ height: (books.length - end) * size }} />
     </div>
   );
-}
+});

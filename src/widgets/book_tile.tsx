@@ -42,7 +42,8 @@ export interface BookStripProps {
 const measureTile = () => TILE_STEP;
 
 /** A sideways strip of cover tiles that builds only the tiles near its visible part. */
-export function BookStrip({ books, onOpen, testId }: BookStripProps) {
+// Redrawn when its own list changes, not when another list of the screen comes in.
+export const BookStrip = memo(function BookStrip({ books, onOpen, testId }: BookStripProps) {
   const spacer = useRef<HTMLDivElement>(null);
   const { start, end } = useNearView({
     count: books.length,
@@ -74,4 +75,4 @@ export function BookStrip({ books, onOpen, testId }: BookStripProps) {
       <div aria-hidden css={{ flex: 'none' }} style={{ width: (books.length - end) * TILE_STEP.size }} />
     </div>
   );
-}
+});
