@@ -61,7 +61,7 @@ const UNTAKEN_MS = 30_000;
  */
 export function askBooksAhead(api: MinistryBackend, wanted: () => boolean): void {
   // A second tap while the first screen is still coming shares its requests.
-  if (ahead?.api === api && Date.now() - ahead.askedAt < UNTAKEN_MS && !ahead.controller.signal.aborted) {
+  if (ahead?.api === api && Date.now() - ahead.askedAt < UNTAKEN_MS) {
     ahead.wanted = wanted;
     return;
   }
@@ -74,8 +74,7 @@ export function askBooksAhead(api: MinistryBackend, wanted: () => boolean): void
     wanted,
     lists: askBooksInTurn(api, controller.signal, () => {
       if (record.wanted()) return true;
-      // The screen was left before it was drawn: these lists are for no one.
-      controller.abort();
+      // The screen was left before it was drawn: these lists are for no one, and the next tap asks afresh.
       if (ahead === record) ahead = undefined;
       return false;
     }),
