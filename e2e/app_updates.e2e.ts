@@ -1,13 +1,13 @@
 // A new deployment over the app with its service worker: the new version installs and waits, the
 // open page keeps its own until the member reloads for the new one or starts the app again.
 
-import { spawnSync } from 'node:child_process';
 import { cp, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, inject, it } from 'vitest';
 import { serveStatic, type StaticSite } from '../scripts/static_site';
+import { buildAppFor } from '../test_kit/app_build';
 import { useAppHarness } from './support/app';
 import { back, openCard, openWithWorker, readDevotional, serveContent, shown, slide, SLOW } from './support/worker_app';
 
@@ -30,22 +30,9 @@ describe('a new version', () => {
     served = await mkdtemp(join(tmpdir(), 'lum-served-'));
     next = await mkdtemp(join(tmpdir(), 'lum-next-'));
     // The settings of the end-to-end build (e2e/global_setup.ts) and one more: new script names, as after a code change.
-    const origin = `http://127.0.0.1:${inject('backendPort')}`;
-    const built = spawnSync('npx', ['tsx', 'scripts/build_app.ts', '--out', next], {
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        VITE_BACKEND_HOST: '127.0.0.1',
-        VITE_BACKEND_PORT: String(inject('backendPort')),
-        VITE_BACKEND_SCHEME: 'http',
-        VITE_YOUTUBE_API_HOST: origin,
-        VITE_PODCAST_URL: `${origin}/podcast/`,
-        VITE_TIKTOK_URL: 'https://vm.tiktok.com/ZNextVersion/',
-      },
-    });
-    if (built.status !== 0) throw new Error('The second build of the app failed');
+    await buildAppFor(process.cwd(), next, inject('builtBackend'), { VITE_TIKTOK_URL: 'https://vm.tiktok.com/ZNextVersion/' });
     site = await serveStatic(served);
-  }, 120_000);
+  }, 240_000);
   beforeEach(async () => {
     await replaceServed(inject('appDir'));
   });

@@ -2,7 +2,6 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../test_kit/deferred';
 import { quietPeriod } from '../test_kit/quiet_period';
 import { bookText } from '../test_kit/records';
 import { json, type Reply } from '../test_kit/test_backend';
@@ -98,7 +97,7 @@ async function back(page: Page) {
 
 describe('catalogue loading', () => {
   it('asks for the four lists strictly one after another, each only once the previous answer is in', async () => {
-    const gates = LISTS.map(() => deferred());
+    const gates = LISTS.map(() => app.hold());
     serveCatalogue((path) => async () => {
       await gates[LISTS.indexOf(path)]?.promise;
       return json(listJson(NAMES[path]));
@@ -670,7 +669,7 @@ const renderedPages = (page: Page) => page.locator('.pdfViewer .page canvas').co
 
 describe('PDF reader', () => {
   it("loads the PDF library only once a book's details open, and shows the first page of a real multi-page book", async () => {
-    const held = deferred();
+    const held = app.hold();
     const { page, pageErrors, consoleErrors } = await openReader('/media/books/morning-bread.pdf', async () => {
       await held.promise;
       return PDF_REPLY('morning-bread.pdf');

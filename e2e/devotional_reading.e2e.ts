@@ -1,6 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../test_kit/deferred';
 import { quietPeriod } from '../test_kit/quiet_period';
 import { json, type Reply } from '../test_kit/test_backend';
 import { box, PHONE, requestSettled, swipe, useAppHarness } from './support/app';
@@ -81,7 +80,7 @@ const SCREENS = [
 
 describe.each(SCREENS)('the $card screen', ({ card, path, spinner, records }) => {
   it('shows the spinner under its title bar until the list arrives, after exactly one request', async () => {
-    const held = deferred();
+    const held = app.hold();
     const answer = records();
     app.backend.on(path, async () => (await held.promise, json(answer)));
     const { page, pageErrors, consoleErrors } = await openFromDashboard(card);
@@ -144,7 +143,7 @@ describe.each(SCREENS)('the $card screen', ({ card, path, spinner, records }) =>
   });
 
   it('drops an answer that arrives after the screen was closed', async () => {
-    const held = deferred();
+    const held = app.hold();
     let answered = false;
     app.backend.on(path, async () => {
       await held.promise;
@@ -168,7 +167,7 @@ describe.each(SCREENS)('the $card screen', ({ card, path, spinner, records }) =>
 
   it('sends a new request and shows the spinner again each time it is opened', async () => {
     const first = records();
-    const held = deferred();
+    const held = app.hold();
     let calls = 0;
     app.backend.on(path, async () => {
       calls++;

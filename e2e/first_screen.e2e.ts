@@ -5,7 +5,6 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../test_kit/deferred';
 import { quietPeriod } from '../test_kit/quiet_period';
 import { json } from '../test_kit/test_backend';
 import { box, useAppHarness } from './support/app';
@@ -102,7 +101,7 @@ describe('the first screen', () => {
       SLIDERS,
       json(['first', 'second'].map((name, index) => ({ id: index + 1, image: `${app.backend.origin}/media/${name}.png` }))),
     );
-    const entry = deferred();
+    const entry = app.hold();
     const { page } = await app.open(holdingTheEntry(entry.promise));
     const early = page.locator('img[data-early-slide]');
     await expect.poll(() => early.evaluate((img: HTMLImageElement) => !img.hidden && img.complete && img.naturalWidth > 0)).toBe(true);
@@ -127,7 +126,7 @@ describe('the first screen', () => {
   ])('shows no early picture for %s', async (_, answer) => {
     app.backend.on('/media/first.png', png(solidPng(64, 36, [200, 30, 30])));
     app.backend.on(SLIDERS, answer(`${app.backend.origin}/media/first.png`));
-    const entry = deferred();
+    const entry = app.hold();
     const { page } = await app.open(holdingTheEntry(entry.promise));
     await expect.poll(async () => (await fetched(page)).some((entry) => entry.path === SLIDERS && entry.end > 0)).toBe(true);
     await quietPeriod(500, 'the page asks for no picture', () => app.backend.gets('/media/first.png').length);
@@ -142,7 +141,7 @@ describe('the first screen', () => {
     ['a tap on a card', ['Videos'], 'Videos'],
     ['the last of two taps', ['Books', 'Quotes'], 'Quotes'],
   ])('answers %s made before the app has started, once it is in', async (_, cards, opened) => {
-    const entry = deferred();
+    const entry = app.hold();
     const { page } = await app.open(holdingTheEntry(entry.promise));
     for (const card of cards) await page.getByRole('button', { name: card }).click();
     await quietPeriod(300, 'nothing opens before the app is in', () => page.evaluate(() => history.length));
@@ -156,17 +155,25 @@ describe('the first screen', () => {
   });
 
   it('still brings the other screens and the fonts when the dashboard is left before its first slide has painted', async () => {
-    const held = deferred();
+    const held = app.hold();
     app.backend.on('/media/first.png', async () => (await held.promise, png(solidPng(64, 36, [200, 30, 30]))));
     app.backend.on(SLIDERS, json([{ id: 1, caption: 'first', image: `${app.backend.origin}/media/first.png` }]));
-    const { page } = await app.open();
-    await expect.poll(() => app.backend.gets('/media/first.png').length).toBe(1);
+    // The page's clock stands still, so the fonts' own limit of 3 s cannot be what brings them
+    // (and the page's performance timeline with it: the requests are counted as they go out).
+    const asked: string[] = [];
+    const { page } = await app.open({
+      fakeClock: true,
+      prepare: async (page) => {
+        page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+        await page.clock.pauseAt(Date.now() + 1_000);
+      },
+    });
+    await expect.poll(() => app.backend.gets('/media/first.png').length, { message: 'the first picture is asked for' }).toBe(1);
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Connect' }).click();
-    // Well before the fonts' own limit of 3 s.
-    await expect
-      .poll(async () => (await fetched(page)).filter((entry) => SCREEN_CHUNK.test(entry.path)).length, { timeout: 2_000 })
-      .toBe(10);
-    expect((await fetched(page)).some((entry) => entry.path.endsWith('.woff2'))).toBe(true);
-    held.resolve();
+    await page.getByText('GRACE LANTERN CHURCH').waitFor();
+    // The other screens' code comes when the page is idle, or after 2 s of the page's time at most.
+    await page.clock.runFor(2_500);
+    await expect.poll(() => asked.filter((path) => SCREEN_CHUNK.test(path)).length, { message: "the other screens' code" }).toBe(10);
+    await expect.poll(() => asked.some((path) => path.endsWith('.woff2')), { message: 'a font file' }).toBe(true);
   });
 });

@@ -3,7 +3,6 @@ import { describe, expect, it } from 'vitest';
 import { episodePage, showPage } from '../server/podcast_pages';
 import { EPISODES } from '../server/demo_source/media';
 import { DEMO_SETTINGS } from '../src/config';
-import { deferred } from '../test_kit/deferred';
 import { quietPeriod } from '../test_kit/quiet_period';
 import { json, type Reply } from '../test_kit/test_backend';
 import { apiError, channelResource, playlistItem } from '../test_kit/youtube';
@@ -48,7 +47,7 @@ const youtubeRequests = () => app.backend.gets().filter((request) => request.pat
 
 describe('videos list', () => {
   it('asks for the channel once, then its first page, with the exact addresses and header, and shows the tiles', async () => {
-    const channel = deferred();
+    const channel = app.hold();
     const served = serveChannel(app.backend, { videoCount: '20', pages: [8, 8, 4] });
     app.backend.on(CHANNELS, async (): Promise<Reply> => {
       await channel.promise;
@@ -173,7 +172,8 @@ describe('videos list', () => {
     const { page, served } = await openVideos({ videoCount: '32', pages: [8, 8, 8, 8] });
     await wheelOnGrid(page);
     await expect.poll(() => tiles(page).count()).toBe(16);
-    const third = served.hold(2);
+    const third = app.hold();
+    served.hold(2, third.promise);
     await scrollToEnd(page);
     await expect.poll(() => served.tokens()).toEqual(['', 'T1', 'T2']);
     for (const short of [200, 0, 0]) await scrollToEnd(page, short);
@@ -181,7 +181,7 @@ describe('videos list', () => {
     await quietPeriod(300, 'the page that is loading is not asked for again', () => served.tokens());
     expect(served.tokens()).toEqual(['', 'T1', 'T2']);
     expect(await tiles(page).count()).toBe(16);
-    third.open();
+    third.resolve();
     await expect.poll(() => tiles(page).count()).toBe(24);
     await quietPeriod(300, 'no page is asked for before the new end is reached', () => served.tokens());
     expect(served.tokens()).toEqual(['', 'T1', 'T2']);
@@ -331,7 +331,7 @@ describe('video player', () => {
   it('shows the player\u2019s frame with a busy sign from the screen\u2019s first frame, until the player is ready', async () => {
     const { page, debug } = await openVideos({ videoCount: '8', pages: [8] });
     await fakeIframeApi(page);
-    const script = deferred();
+    const script = app.hold();
     // Registered last, so asked first: holds the player's script back until the test lets it through.
     await page.route(IFRAME_API, async (route) => {
       await script.promise;
@@ -395,7 +395,7 @@ describe('podcasts page', () => {
 
   it('shows the title without a shadow and the bar from empty, advancing toward 90 % until the page has loaded, then the page alone', async () => {
     servePodcast();
-    const held = deferred();
+    const held = app.hold();
     app.backend.on('/podcast/', async () => {
       await held.promise;
       return html(showPage());
@@ -440,7 +440,7 @@ describe('podcasts page', () => {
   it('shows the bar again from the start when a link inside the page is followed, until that page has loaded', async () => {
     servePodcast();
     // The episode page arrives at once but keeps loading for its picture, held back by the test.
-    const picture = deferred();
+    const picture = app.hold();
     const episode = EPISODES[1] as (typeof EPISODES)[number];
     app.backend.on(EPISODE(1), html(episodePage(episode).replace('</main>', '<img src="/podcast/art.png" alt=""></main>')));
     app.backend.on('/podcast/art.png', async () => {

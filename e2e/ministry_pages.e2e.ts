@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { settings } from '../src/config';
-import { deferred } from '../test_kit/deferred';
 import { quietPeriod } from '../test_kit/quiet_period';
 import { appointmentText, profileText } from '../test_kit/records';
 import { json } from '../test_kit/test_backend';
@@ -63,7 +62,7 @@ const FRAME = (width: number) => ({
 
 describe('about', () => {
   it('shows the spinner centred in the panel under the heading until the profile arrives', async () => {
-    const held = deferred();
+    const held = app.hold();
     app.backend.on(PROFILE, async () => {
       await held.promise;
       return json([{ content: '<p>Shepherd of <b>Grace Lantern</b>.</p>' }]);
@@ -115,7 +114,7 @@ describe('about', () => {
     await openTab(page, 'About');
     await page.getByText('Profile', { exact: true }).waitFor();
     await openTab(page, 'Connect');
-    const held = deferred();
+    const held = app.hold();
     app.backend.on(PROFILE, async () => {
       await held.promise;
       return json([{ content: '<p>Profile, again</p>' }]);
@@ -180,7 +179,7 @@ describe('appointment', () => {
     ['an error status with a message', json({ error: { message: 'Diary locked by the office' } }, 503)],
     ['an unreachable backend', { hangUp: true }],
   ])('shows the card from the first frame, before and after %s, with no spinner or error text', async (_case, reply) => {
-    const held = deferred();
+    const held = app.hold();
     app.backend.on(OPEN_APPOINTMENT, async () => {
       await held.promise;
       return reply;
@@ -208,7 +207,7 @@ describe('appointment', () => {
   });
 
   it('keeps the card through a slow answer, then shows the record that arrives', async () => {
-    const held = deferred();
+    const held = app.hold();
     app.backend.on(OPEN_APPOINTMENT, async () => {
       await held.promise;
       return json(appointmentText());

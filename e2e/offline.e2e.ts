@@ -6,7 +6,6 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { deferred } from '../test_kit/deferred';
 import { quietPeriod } from '../test_kit/quiet_period';
 import { bookText } from '../test_kit/records';
 import { json, type RecordedRequest, type Reply } from '../test_kit/test_backend';
@@ -226,7 +225,7 @@ describe('network first', () => {
     await answered('Second answer');
 
     // A slow network is waited for: the saved copy does not stand in.
-    const held = deferred();
+    const held = app.hold();
     app.backend.on(DEVOTIONALS, async () => {
       await held.promise;
       return json([devotional('Third answer')]);

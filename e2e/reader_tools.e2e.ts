@@ -6,7 +6,6 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { deferred } from '../test_kit/deferred';
 import { bookText } from '../test_kit/records';
 import { json, type Reply } from '../test_kit/test_backend';
 import { box, useAppHarness } from './support/app';
@@ -297,13 +296,13 @@ describe('from the tap on "Read Book"', () => {
   });
 
   it('shows a moving progress bar at once, before the viewer code and the first bytes are in', async () => {
-    const held = deferred();
+    const held = app.hold();
     serveBook(OUTLINED, async () => {
       await held.promise;
       return demoPdf(OUTLINED);
     });
     const { page } = await app.open();
-    const code = deferred();
+    const code = app.hold();
     await page.route(/\/assets\/pdf_viewer-.*\.js$/, async (route) => {
       await code.promise;
       await route.continue();

@@ -46,7 +46,11 @@ export class TestBackend {
   private readonly hungUp = new WeakSet<ServerResponse>();
   private readonly server = createServer();
 
-  constructor() {
+  /**
+   * `reachedAs`: the host and port the browser asks for (the address an app was built for), when a
+   * mapping of its own sends those requests here; `origin` and `authority` then name that address.
+   */
+  constructor(private readonly reachedAs?: string) {
     this.server.on('connection', (socket) => {
       this.sockets.add(socket);
       socket.on('close', () => this.sockets.delete(socket));
@@ -62,8 +66,8 @@ export class TestBackend {
   }
 
   /** A backend listening on 127.0.0.1 at `port`, or at a free port when none is given. */
-  static async start(port = 0): Promise<TestBackend> {
-    const backend = new TestBackend();
+  static async start(port = 0, reachedAs?: string): Promise<TestBackend> {
+    const backend = new TestBackend(reachedAs);
     await backend.listen(port);
     return backend;
   }
@@ -81,8 +85,9 @@ export class TestBackend {
     return address.port;
   }
 
+  /** Where clients reach the backend: `host:port`. */
   get authority(): string {
-    return `127.0.0.1:${this.port}`;
+    return this.reachedAs ?? `127.0.0.1:${this.port}`;
   }
 
   get origin(): string {

@@ -2,10 +2,13 @@
 // against, and a phone-sized Chromium with touch. Each test gets a fresh browser context.
 
 import type { Browser, BrowserContext, CDPSession, ConsoleMessage, Locator, Page, Request } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { mkdir } from 'node:fs/promises';
+import { basename, dirname, join, resolve } from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach, inject, type RunnerTestCase } from 'vitest';
 import { serveStatic, type StaticSite } from '../../scripts/static_site';
+import { deferred, type Deferred } from '../../test_kit/deferred';
 import { json, TestBackend } from '../../test_kit/test_backend';
-import { launchChromium } from './chromium';
+import { launchChromium, reaching } from './chromium';
 
 export const PHONE = { width: 412, height: 915 };
 
@@ -42,6 +45,11 @@ export interface OpenOptions {
 export interface AppHarness {
   readonly backend: TestBackend;
   open(options?: OpenOptions): Promise<OpenedApp>;
+  /**
+   * A gate the test opens when it is ready (an answer, a picture, a script it holds back). The
+   * harness opens it after the test whatever happened, so a failed check never waits on it.
+   */
+  hold(): Deferred<void>;
 }
 
 /** Sets up the file's world; call it once at the top of an end-to-end test file. */
@@ -51,11 +59,12 @@ export function useAppHarness(): AppHarness {
   let browser: Browser | undefined;
   let context: BrowserContext | undefined;
   let unexpectedViolations: string[] = [];
+  let gates: Deferred<void>[] = [];
 
   beforeAll(async () => {
-    backend = await TestBackend.start(inject('backendPort'));
+    backend = await TestBackend.start(0, inject('builtBackend'));
     site = await serveStatic(inject('appDir'));
-    browser = await launchChromium();
+    browser = await launchChromium([reaching(inject('builtBackend'), backend.port)]);
   });
   afterAll(async () => {
     await browser?.close();
@@ -67,7 +76,10 @@ export function useAppHarness(): AppHarness {
     backend?.on('/api/v1/homesliders/sliders', json([]));
     backend?.on('/api/v1/lum_profile/pastor_profile', json([{ content: '<p>Profile</p>' }]));
   });
-  afterEach(async () => {
+  afterEach(async ({ task }) => {
+    for (const gate of gates) gate.resolve();
+    gates = [];
+    if (task.result?.state === 'fail' && context) await keepWhatThePageShowed(context, task);
     await context?.close();
     context = undefined;
     const violations = unexpectedViolations;
@@ -79,6 +91,11 @@ export function useAppHarness(): AppHarness {
     get backend() {
       if (!backend) throw new Error('the backend starts in beforeAll');
       return backend;
+    },
+    hold() {
+      const gate = deferred();
+      gates.push(gate);
+      return gate;
     },
     async open({
       path = '',
@@ -102,6 +119,8 @@ export function useAppHarness(): AppHarness {
         reducedMotion: animations ? 'no-preference' : 'reduce',
         serviceWorkers,
       });
+      // Kept only when the test fails (see keepWhatThePageShowed).
+      await context.tracing.start({ snapshots: true, screenshots: true });
       if (fakeClock) await context.clock.install();
       const policyViolations: string[] = [];
       if (!policyViolationsExpected) unexpectedViolations = policyViolations;
@@ -118,6 +137,8 @@ export function useAppHarness(): AppHarness {
         }),
       );
       const page = await context.newPage();
+      // A wait that does not come true fails by itself, naming what it waited for, well within the test's time.
+      page.setDefaultTimeout(15_000);
       const pageErrors: string[] = [];
       const consoleErrors: string[] = [];
       const watchPolicy = (message: ConsoleMessage) => {
@@ -139,6 +160,28 @@ export function useAppHarness(): AppHarness {
       return { page, pageErrors, consoleErrors, policyViolations };
     },
   };
+}
+
+/**
+ * A failed test leaves what its pages showed under test-results/e2e/: a screenshot of each page
+ * and a trace (open it with `npx playwright-core show-trace <file>`).
+ */
+async function keepWhatThePageShowed(context: BrowserContext, task: RunnerTestCase): Promise<void> {
+  const titles: string[] = [task.name];
+  for (let suite = task.suite; suite && suite.type === 'suite'; suite = suite.suite) titles.unshift(suite.name);
+  const name = `${basename(task.file.name, '.e2e.ts')}/${titles
+    .join(' ')
+    .replace(/[^\w-]+/g, '_')
+    .slice(0, 160)}`;
+  const folder = resolve('test-results', 'e2e');
+  await mkdir(dirname(join(folder, name)), { recursive: true });
+  const pages = context.pages();
+  for (const [index, page] of pages.entries()) {
+    const file = join(folder, `${name}${pages.length > 1 ? `.${index + 1}` : ''}.png`);
+    await page.screenshot({ path: file, timeout: 5_000 }).catch(() => undefined);
+  }
+  await context.tracing.stop({ path: join(folder, `${name}.trace.zip`) }).catch(() => undefined);
+  console.error(`What the page showed: ${join(folder, name)}.*`);
 }
 
 /** Where `locator` is laid out on the page; fails when it is not. */

@@ -23,6 +23,14 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it (Debian: apt-get install chromium) or set CHROME_PATH to its executable.');
 }
 
+/**
+ * The flag that sends the browser's requests for `builtFor` (the `host:port` an app was built to
+ * talk to) to the loopback port `port` instead: real connections, to a backend of the test's own.
+ */
+export function reaching(builtFor: string, port: number): string {
+  return `--host-resolver-rules=MAP ${builtFor} 127.0.0.1:${port}`;
+}
+
 export function launchChromium(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),

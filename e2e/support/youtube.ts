@@ -2,7 +2,6 @@
 // backend, and a fake IFrame Player API script that records what the app gives it.
 
 import type { Page, Route } from 'playwright-core';
-import { deferred } from '../../test_kit/deferred';
 import { json, type Reply, type TestBackend } from '../../test_kit/test_backend';
 import { channelList, channelResource, playlistItem, playlistPage, type Json } from '../../test_kit/youtube';
 import { png, solidPng } from './pictures';
@@ -14,8 +13,8 @@ export const IFRAME_API = 'https://www.youtube.com/iframe_api';
 export interface ServedChannel {
   /** The playlist requests' page tokens, in order. */
   readonly tokens: () => string[];
-  /** Holds the answer to the playlist request with this page index back until `open()`. */
-  hold(pageIndex: number): { open: () => void };
+  /** Holds page `pageIndex` back until `gate` settles. */
+  hold(pageIndex: number, gate: Promise<void>): void;
 }
 
 export interface ChannelPlan {
@@ -50,10 +49,8 @@ export function serveChannel(backend: TestBackend, { videoCount, pages, lastPage
   });
   return {
     tokens: () => backend.gets(ITEMS).map((request) => new URL(request.target, backend.origin).searchParams.get('pageToken') ?? '(none)'),
-    hold(pageIndex) {
-      const { promise, resolve } = deferred();
-      held.set(pageIndex, promise);
-      return { open: resolve };
+    hold(pageIndex, gate) {
+      held.set(pageIndex, gate);
     },
   };
 }
