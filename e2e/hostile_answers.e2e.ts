@@ -46,18 +46,15 @@ describe('hostile answers from the backends', () => {
         await endpoint.shown(page);
       } else {
         if (endpoint.reportsFailure) {
-          const seen = reported;
-          // Under load the same failure has been seen reported twice for one request (not yet
-          // explained): each report must still be this failure's, and at least one must come.
+          const seen = reported++;
           await expect
-            .poll(() => pageErrors.slice(seen).length > 0 && pageErrors.slice(seen).every((message) => error(endpoint).test(message)), {
-              message: `${endpoint.name} after ${app.backend
+            .poll(() => pageErrors.slice(seen), {
+              message: `${endpoint.name}: one report of its failure, after ${app.backend
                 .gets()
                 .map((r) => r.path)
                 .join(' ')}`,
             })
-            .toBe(true);
-          reported = pageErrors.length;
+            .toEqual([expect.stringMatching(error(endpoint))]);
         }
         await endpoint.failed(page);
       }

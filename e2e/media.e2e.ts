@@ -361,7 +361,6 @@ describe('video player', () => {
     await tiles(page).first().getByRole('button').click();
     // The sign turns in the middle of the black 16:9 box under the title bar.
     expect(await firstFrame).toEqual({ busy: { x: 206, y: 56 + 231.75 / 2 }, box: '0,56,412,231.75 rgb(0, 0, 0)' });
-    await page.screenshot({ path: '/work/shots/wip-finish-feel/player_first_frame.png' });
 
     script.resolve();
     await page.getByTitle('YouTube video player').waitFor();
@@ -451,15 +450,24 @@ describe('podcasts page', () => {
     await page.getByRole('button', { name: 'Podcasts' }).click();
     await frame(page).getByRole('heading', { name: 'Lantern Light' }).waitFor();
     await expect.poll(() => bar(page).count()).toBe(0);
+    // Every value the bar shows, as it shows it: what the test reads does not depend on when it looks.
+    const values = await page.evaluateHandle(() => {
+      const seen: number[] = [];
+      new MutationObserver(() => {
+        const value = document.querySelector('[role="progressbar"]')?.getAttribute('aria-valuenow');
+        if (value != null && seen.at(-1) !== Number(value)) seen.push(Number(value));
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['aria-valuenow'] });
+      return seen;
+    });
     await frame(page)
       .getByRole('link', { name: new RegExp(episode.title) })
       .click();
     await frame(page).getByRole('heading', { name: episode.title }).waitFor();
     await expect.poll(() => bar(page).count()).toBe(1);
-    const shown = async () => Number(await bar(page).getAttribute('aria-valuenow'));
-    expect(await shown()).toBeLessThan(30);
-    await expect.poll(shown).toBeGreaterThan(0);
-    expect(await shown()).toBeLessThan(90);
+    await expect.poll(() => values.evaluate((seen) => seen.some((value) => value > 0)), { message: 'the bar moves on' }).toBe(true);
+    const shown = await values.jsonValue();
+    expect(shown[0]).toBeLessThan(30);
+    expect(Math.max(...shown)).toBeLessThan(90);
     picture.resolve();
     await expect.poll(() => bar(page).count()).toBe(0);
   });

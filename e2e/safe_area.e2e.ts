@@ -54,7 +54,6 @@ describe('safe areas', () => {
     expect(items.map((item) => item.y + item.height)).toEqual(Array(4).fill(PHONE.height - INSETS.bottom));
     expect(items[0]?.x).toBe(INSETS.left);
     expect(items.reduce((sum, item) => sum + item.width, 0)).toBeCloseTo(inner, -1);
-    await page.screenshot({ path: '/work/shots/wip-finish-feel/safe_area_home.png' });
   });
 
   it('grows a pushed screen’s title bar, its back arrow and title clear of the insets', async () => {
@@ -82,6 +81,5 @@ describe('safe areas', () => {
     await banner.waitFor();
     const strip = await rounded(page.getByRole('status'));
     expect(strip.y).toBe(56 + INSETS.top);
-    await page.screenshot({ path: '/work/shots/wip-finish-feel/safe_area_offline.png' });
   });
 });
