@@ -239,9 +239,8 @@ describe('devotionals list', () => {
     const area = list(page, 'Devotionals');
     const rows = area.getByRole('listitem');
     await rows.first().waitFor();
-    const builtAtFirst = await rows.count();
-    // 859 visible plus half a view below, in rows of 72.
-    expect(builtAtFirst).toBe(Math.ceil((859 * 1.5) / 72));
+    // 859 visible plus half a view below, in rows of 72, once the list has measured its view.
+    await expect.poll(() => rows.count(), { message: 'the rows built at first' }).toBe(Math.ceil((859 * 1.5) / 72));
     expect(await area.evaluate((element) => element.scrollHeight)).toBe(72_000);
     expect(await rows.first().getAttribute('aria-setsize')).toBe('1000');
 
