@@ -389,7 +389,7 @@ describe('tab indicator', () => {
     await page.getByTestId('dashboard').getByRole('button', { name: 'Books' }).click();
     await page.getByRole('tab', { name: 'New' }).waitFor();
     // The screen's entrance and the indicator's first placing have run their course.
-    await expect.poll(() => page.evaluate(() => document.getAnimations().length), { timeout: 5_000 }).toBe(0);
+    await expect.poll(() => page.evaluate(() => document.getAnimations().length)).toBe(0);
     const from = (await geometry(page)).tab.x;
     const samples = await page.evaluate(async () => {
       const indicator = document.querySelector('.MuiTabs-indicator') as HTMLElement;

@@ -34,9 +34,7 @@ async function shownSlide(page: Page): Promise<{ picture: string | null; index: 
 
 /** Waits until the slides' CSS transitions, which run on the real clock, have ended. */
 async function slideSettled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.locator('.swiper').evaluate((element) => element.getAnimations({ subtree: true }).length), { timeout: 5_000 })
-    .toBe(0);
+  await expect.poll(() => page.locator('.swiper').evaluate((element) => element.getAnimations({ subtree: true }).length)).toBe(0);
 }
 
 const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
@@ -170,9 +168,7 @@ describe('slider', () => {
     await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(async () => (await shownSlide(page)).picture).toBe('green.png');
     await expect
-      .poll(() => page.locator('.swiper-slide-active').evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a), {
-        timeout: 5_000,
-      })
+      .poll(() => page.locator('.swiper-slide-active').evaluate((element) => new DOMMatrix(getComputedStyle(element).transform).a))
       .toBeCloseTo(1, 3);
   });
 

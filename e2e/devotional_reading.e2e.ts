@@ -68,7 +68,7 @@ async function settled(locator: Locator): Promise<void> {
         last = now;
         return now === before;
       },
-      { interval: 150, timeout: 5_000 },
+      { interval: 150 },
     )
     .toBe(true);
 }
@@ -405,16 +405,13 @@ describe('quotes', () => {
     const area = list(page, 'Quotes');
     const lastCard = area.getByRole('img', { name: last });
     await expect
-      .poll(
-        async () => {
-          await scrollTo(area, 1_000_000);
-          if ((await lastCard.count()) === 0) return null;
-          const loaded = await pictures(page).evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete));
-          const found = await lastCard.boundingBox();
-          return loaded && found ? Math.round(found.y + found.height + 5) : null;
-        },
-        { timeout: 5_000 },
-      )
+      .poll(async () => {
+        await scrollTo(area, 1_000_000);
+        if ((await lastCard.count()) === 0) return null;
+        const loaded = await pictures(page).evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete));
+        const found = await lastCard.boundingBox();
+        return loaded && found ? Math.round(found.y + found.height + 5) : null;
+      })
       .toBe(PHONE.height);
   }
 

@@ -81,7 +81,7 @@ describe('text size by pinching the HTML', () => {
     // The body's own heading grows with it.
     expect(await page.getByRole('heading', { name: 'Manna' }).evaluate((h) => getComputedStyle(h).fontSize)).toBe('23.4px');
     // It lingers about a second after the fingers lift.
-    await expect.poll(() => status(page).count(), { timeout: 5_000 }).toBe(0);
+    await expect.poll(() => status(page).count()).toBe(0);
 
     await page.reload();
     await reachReader(page);

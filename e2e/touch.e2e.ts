@@ -1,4 +1,5 @@
-// Touch: the drawer's edge swipe, the size of every target, and the slider under reduced motion.
+// Touch: the drawer's edge swipe and the slider under reduced motion. The size of every target is
+// checked on every screen in the walk of accessibility.e2e.ts, which opens each screen once for both.
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -6,7 +7,6 @@ import { json } from '../test_kit/test_backend';
 import { quietPeriod } from '../test_kit/quiet_period';
 import { swipe, useAppHarness } from './support/app';
 import { png, solidPng } from './support/pictures';
-import { SCREENS, serveContent } from './support/screens';
 
 const SLIDERS = '/api/v1/homesliders/sliders';
 const app = useAppHarness();
@@ -69,59 +69,5 @@ describe('slider under reduced motion', () => {
     // Past half the slide's width, so that the slider goes on to the neighbour however slow the finger.
     await swipe(page, { x: 380, y: 150 }, { x: 40, y: 150 }, 12);
     await expect.poll(() => shownPicture(page)).toBe('two.png');
-  });
-});
-
-interface Target {
-  readonly name: string;
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
-
-/** The shown buttons, links and tabs of the page, the inline links of running text left out (they follow the text). */
-function shownTargets(page: Page): Promise<Target[]> {
-  return page.evaluate(() => {
-    const found: Target[] = [];
-    for (const element of document.querySelectorAll<HTMLElement>('button, a[href], [role="button"], [role="link"], [role="tab"]')) {
-      if (!element.checkVisibility({ visibilityProperty: true }) || element.closest('[inert], [aria-hidden="true"]')) continue;
-      if (getComputedStyle(element).display === 'inline') continue;
-      const { x, y, width, height } = element.getBoundingClientRect();
-      const inView = x < innerWidth && y < innerHeight && x + width > 0 && y + height > 0;
-      if (!inView || width === 0 || height === 0) continue;
-      found.push({ name: element.getAttribute('aria-label') ?? element.textContent?.trim() ?? element.tagName, x, y, width, height });
-    }
-    return found;
-  });
-}
-
-/** Too small: under 24 x 24, and a 24-wide circle round its centre meets another target's circle (the spacing rule). */
-function tooSmall(targets: readonly Target[]): string[] {
-  const centre = (target: Target) => [target.x + target.width / 2, target.y + target.height / 2] as const;
-  return targets
-    .filter((target) => target.width < 24 || target.height < 24)
-    .filter((target) => {
-      const [cx, cy] = centre(target);
-      return targets.some((other) => {
-        if (other === target) return false;
-        const [ox, oy] = centre(other);
-        return Math.hypot(cx - ox, cy - oy) < 24;
-      });
-    })
-    .map((target) => `${target.name}: ${Math.round(target.width)} x ${Math.round(target.height)}`);
-}
-
-// The drawer holds no target, and covers the screen's own.
-const WITH_TARGETS = SCREENS.filter((screen) => screen.name !== 'drawer open');
-
-describe('target size', () => {
-  it.each(WITH_TARGETS)('every target on $name is at least 24 x 24, or spaced as if it were', async ({ content, reach }) => {
-    serveContent(app.backend, content);
-    const { page } = await app.open();
-    await reach(page);
-    const targets = await shownTargets(page);
-    expect(targets.length).toBeGreaterThan(0);
-    expect(tooSmall(targets)).toEqual([]);
   });
 });
