@@ -24,7 +24,7 @@ describe('the answers of the site', () => {
     const answer = await page.request.get(page.url());
     expect(answer.headers()['content-security-policy']).toBe(`${policy}; frame-ancestors 'none'`);
     const parts = directives(policy);
-    expect(parts.get('connect-src')).toEqual(["'self'", app.backend.origin, 'https:']);
+    expect(parts.get('connect-src')).toEqual(["'self'", 'http:', 'https:']);
     // The test build's podcast page is on the test backend too.
     expect(parts.get('frame-src')).toEqual(['https://www.youtube.com', app.backend.origin, 'https:']);
     expect(parts.has('frame-ancestors')).toBe(false);
@@ -138,10 +138,18 @@ const PROVOCATIONS: Provocation[] = [
     act: (page) => page.evaluate((src) => document.body.append(Object.assign(document.createElement('iframe'), { src })), `${ELSEWHERE}/`),
   },
   {
-    name: 'a connection elsewhere',
+    // Any host may serve the books over http or https; a socket the app never opens stays refused.
+    name: 'a socket elsewhere',
     directive: 'connect-src',
-    blocked: `${ELSEWHERE}/data`,
-    act: (page) => page.evaluate((url) => fetch(url).then(String, String), `${ELSEWHERE}/data`),
+    blocked: 'ws://127.0.0.2:1/socket',
+    act: (page) =>
+      page.evaluate((url) => {
+        try {
+          new WebSocket(url);
+        } catch {
+          // refused at once by the policy
+        }
+      }, 'ws://127.0.0.2:1/socket'),
   },
 ];
 

@@ -57,19 +57,17 @@ describe('contentSecurityPolicy', () => {
     expect(policyFor(PRODUCTION).get('frame-src')).toEqual(['https://www.youtube.com', 'https://podcasts.example', 'https:']);
   });
 
-  it('connects to the app, the backend and the YouTube API, and to any https host for the books', () => {
-    const loopback = policyFor({ VITE_BACKEND_HOST: 'localhost', VITE_BACKEND_PORT: '8001', VITE_YOUTUBE_API_HOST: 'http://127.0.0.1:9' });
-    expect(loopback.get('connect-src')).toEqual(["'self'", 'http://localhost:8001', 'http://127.0.0.1:9', 'https:']);
-    // An https backend and API need no names of their own beside "https:"; a default port is no part of a name.
-    expect(policyFor(PRODUCTION).get('connect-src')).toEqual(["'self'", 'https:']);
-    const plainBackend = policyFor({ ...PRODUCTION, VITE_BACKEND_SCHEME: 'http', VITE_BACKEND_PORT: '80' });
-    expect(plainBackend.get('connect-src')).toEqual(["'self'", 'http://api.ministry.example', 'https:']);
+  it.each([
+    { name: 'the demo', source: {} },
+    { name: 'a production build', source: PRODUCTION },
+    { name: 'a loopback build', source: { VITE_BACKEND_HOST: 'localhost', VITE_BACKEND_PORT: '8001', VITE_YOUTUBE_API_HOST: 'http://127.0.0.1:9' } },
+  ])('connects to the app and to any host on either scheme, for the books wherever they are: $name', ({ source }) => {
+    // The backend and the YouTube API are among them, whatever their scheme.
+    expect(policyFor(source).get('connect-src')).toEqual(["'self'", 'http:', 'https:']);
   });
 
-  it('shows pictures from any https host and from the plain-http backend, never from another http host', () => {
-    const demo = policyFor({});
-    expect(demo.get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'https:', 'http://localhost:8000']);
-    expect(demo.get('img-src')).not.toContain('http:');
+  it('shows pictures from the app, data and blob addresses, and any host on either scheme', () => {
+    for (const source of [{}, PRODUCTION]) expect(policyFor(source).get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'http:', 'https:']);
   });
 
   it('stands the scheme in for an IPv6 backend, which a policy cannot name', () => {

@@ -50,12 +50,12 @@ export function contentSecurityPolicy(settings: Settings, inlineScripts: readonl
     ['script-src', "'self'", ...inlineScripts, ...YOUTUBE_SCRIPTS],
     // emotion inserts style elements at run time, and the prerendered page carries style attributes.
     ['style-src', "'self'", "'unsafe-inline'"],
-    // Pictures come from the records' addresses: any https host (an https page upgrades an http picture
-    // before the policy sees it), and the backend and YouTube API's own when they are plain http.
-    ['img-src', "'self'", 'data:', 'blob:', 'https:', backend, youtubeApi],
+    // Pictures come from the records' addresses, on whatever host they name and on either scheme
+    // (an app served over https still gets the browser's own mixed-content rules on top).
+    ['img-src', "'self'", 'data:', 'blob:', 'http:', 'https:', backend, youtubeApi],
     ['font-src', "'self'", 'data:'],
-    // A book's PDF may be on any host: an https page can fetch only https (or the backend) anyway.
-    ['connect-src', "'self'", backend, youtubeApi, 'https:'],
+    // So do the books' PDFs, which the reader fetches; the backend and the YouTube API are among them.
+    ['connect-src', "'self'", backend, youtubeApi, 'http:', 'https:'],
     // Every navigation inside the podcast page is allowed, to any https site (an https page frames
     // no plain http anyway); the player and the podcast page itself are named for plain-http builds.
     ['frame-src', YOUTUBE_FRAME, source(new URL(settings.podcastUrl).origin), 'https:'],
