@@ -29,6 +29,8 @@ interface Manifest {
   theme_color: string;
   background_color: string;
   icons: ManifestIcon[];
+  description: string;
+  screenshots: { src: string; sizes: string; type: string; form_factor: string; label: string }[];
 }
 
 const DEEP_PURPLE_500 = '#673ab7';
@@ -100,6 +102,26 @@ describe('installing the app', () => {
     expect(await metaContent(page, 'theme-color')).toBe(manifest.theme_color);
   });
 
+  it('describes the app for the install sheet in the words of its page, with phone screenshots served as declared', async () => {
+    const { page } = await app.open();
+    const { url, manifest } = await manifestOf(page);
+    expect(manifest.description.length).toBeGreaterThan(40);
+    expect(await metaContent(page, 'description')).toBe(manifest.description);
+    // Chrome offers its richer install sheet to a phone only with a screenshot of the narrow form factor.
+    expect(manifest.screenshots.filter((shot) => shot.form_factor === 'narrow').length).toBeGreaterThan(0);
+    for (const shot of manifest.screenshots) {
+      expect(shot.label, shot.src).not.toBe('');
+      const response = await page.request.get(new URL(shot.src, url).href);
+      expect(response.status(), shot.src).toBe(200);
+      expect(response.headers()['content-type'], shot.src).toBe(shot.type);
+      const { width, height } = await decodedPixels(page, await response.body(), shot.type);
+      expect(`${width}x${height}`, shot.src).toBe(shot.sizes);
+      // The sheet takes pictures from 320 to 3840 px a side, the longer at most 2.3 times the shorter.
+      expect(Math.min(width, height)).toBeGreaterThanOrEqual(320);
+      expect(Math.max(width, height) / Math.min(width, height)).toBeLessThanOrEqual(2.3);
+    }
+  });
+
   it('sets the splash colour to the ground the first screen shows before its pictures and code arrive', async () => {
     const { page } = await app.open();
     const { manifest } = await manifestOf(page);
@@ -166,6 +188,17 @@ describe('installing the app', () => {
     const response = await page.request.get(await linkHref(page, rel));
     expect(response.headers()['content-type']).toBe('image/png');
     expect(pngSize(await response.body())).toEqual({ width: size, height: size });
+  });
+
+  it('serves /favicon.ico, which browsers and crawlers ask for by themselves, as the 32 px icon', async () => {
+    const { page } = await app.open();
+    const response = await page.request.get(new URL('/favicon.ico', page.url()).href);
+    expect(response.status()).toBe(200);
+    expect(response.headers()['content-type']).toBe('image/x-icon');
+    const icon = await decodedPixels(page, await response.body(), 'image/x-icon');
+    const linked = await decodedPixels(page, await (await page.request.get(await linkHref(page, 'icon'))).body(), 'image/png');
+    expect([icon.width, icon.height]).toEqual([32, 32]);
+    expect(icon.rgba).toEqual(linked.rgba);
   });
 
   it('gives iOS the same title and a status bar in the theme colour when added to the home screen', async () => {

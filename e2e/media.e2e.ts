@@ -49,9 +49,10 @@ describe('videos list', () => {
   it('asks for the channel once, then its first page, with the exact addresses and header, and shows the tiles', async () => {
     const channel = app.hold();
     const served = serveChannel(app.backend, { videoCount: '20', pages: [8, 8, 4] });
+    const channelBody = JSON.stringify({ items: [channelResource({ videoCount: '20', picture: `${app.backend.origin}/yt/avatar.png` })] });
     app.backend.on(CHANNELS, async (): Promise<Reply> => {
       await channel.promise;
-      return json({ items: [channelResource({ videoCount: '20', picture: `${app.backend.origin}/yt/avatar.png` })] });
+      return json(channelBody);
     });
     const { page, pageErrors, consoleErrors } = await app.open();
     const debug: string[] = [];
@@ -72,7 +73,9 @@ describe('videos list', () => {
     ]);
     for (const request of youtube) expect(request.headers['content-type']).toBe('application/json');
     expect(served.tokens()).toEqual(['']);
-    expect(debug.filter((line) => line.includes('"items"'))).toHaveLength(1);
+    // The raw answer, named by its start and its length: a production build copies no whole body out.
+    expect(channelBody.length).toBeGreaterThan(300);
+    expect(debug).toEqual([`${channelBody.slice(0, 300)}… (${channelBody.length.toLocaleString('en-US')} characters in all)`]);
     expect(debug.join('\n')).not.toContain(KEY);
     expect(pageErrors).toEqual([]);
     expect(consoleErrors).toEqual([]);

@@ -37,7 +37,8 @@ describe('the answers of the site', () => {
     { name: 'a picture of the app', path: '/assets/images/movies.png', status: 200, cache: 'no-cache' },
     { name: 'the robots file', path: '/robots.txt', status: 200, cache: 'no-cache' },
     { name: 'a missing chunk', path: '/assets/missing-AbCd1234.js', status: 404 },
-    { name: 'a missing icon', path: '/favicon.ico', status: 404 },
+    { name: 'the icon browsers ask for by themselves', path: '/favicon.ico', status: 200, cache: 'no-cache' },
+    { name: 'a missing icon', path: '/missing.ico', status: 404 },
   ])('give $name with status $status and the security headers', async ({ path, status, cache }) => {
     const { page } = await app.open();
     const target = path === 'entry' ? await page.locator('script[type="module"]').getAttribute('src') : path;

@@ -96,3 +96,23 @@ export async function appIconFiles(page: Page): Promise<Map<string, Buffer>> {
   }
   return files;
 }
+
+/**
+ * An .ico file holding one PNG picture of `size` pixels square, as browsers and crawlers ask for
+ * it at /favicon.ico: the 6-byte header, one 16-byte directory entry, then the PNG itself.
+ */
+export function icoOf(png: Buffer, size: number): Buffer {
+  const header = Buffer.alloc(6 + 16);
+  header.writeUInt16LE(0, 0); // reserved
+  header.writeUInt16LE(1, 2); // an icon
+  header.writeUInt16LE(1, 4); // one picture
+  header.writeUInt8(size >= 256 ? 0 : size, 6); // width (0 means 256)
+  header.writeUInt8(size >= 256 ? 0 : size, 7); // height
+  header.writeUInt8(0, 8); // no palette
+  header.writeUInt8(0, 9); // reserved
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14); // the picture's length
+  header.writeUInt32LE(header.length, 18); // and where it starts
+  return Buffer.concat([header, png]);
+}

@@ -38,8 +38,9 @@ export async function buildServiceWorker(outDir: string): Promise<BuiltServiceWo
   const { manifestEntries, size, warnings } = await getManifest({
     globDirectory: outDir,
     globPatterns: PRECACHED,
-    // Every browser with service workers shows the WebP background, so its PNG fallback is never asked for.
-    globIgnores: ['sw.js', 'assets/images/background_image.png'],
+    // Every browser with service workers shows the WebP background, so its PNG fallback is never asked
+    // for; the install sheet's screenshots are shown before the app is installed, never by the app.
+    globIgnores: ['sw.js', 'assets/images/background_image.png', 'assets/images/screenshots/**'],
     dontCacheBustURLsMatching: HASHED,
     maximumFileSizeToCacheInBytes: MAX_FILE_BYTES,
   });

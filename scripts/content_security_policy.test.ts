@@ -60,14 +60,18 @@ describe('contentSecurityPolicy', () => {
   it.each([
     { name: 'the demo', source: {} },
     { name: 'a production build', source: PRODUCTION },
-    { name: 'a loopback build', source: { VITE_BACKEND_HOST: 'localhost', VITE_BACKEND_PORT: '8001', VITE_YOUTUBE_API_HOST: 'http://127.0.0.1:9' } },
+    {
+      name: 'a loopback build',
+      source: { VITE_BACKEND_HOST: 'localhost', VITE_BACKEND_PORT: '8001', VITE_YOUTUBE_API_HOST: 'http://127.0.0.1:9' },
+    },
   ])('connects to the app and to any host on either scheme, for the books wherever they are: $name', ({ source }) => {
     // The backend and the YouTube API are among them, whatever their scheme.
     expect(policyFor(source).get('connect-src')).toEqual(["'self'", 'http:', 'https:']);
   });
 
   it('shows pictures from the app, data and blob addresses, and any host on either scheme', () => {
-    for (const source of [{}, PRODUCTION]) expect(policyFor(source).get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'http:', 'https:']);
+    for (const source of [{}, PRODUCTION])
+      expect(policyFor(source).get('img-src')).toEqual(["'self'", 'data:', 'blob:', 'http:', 'https:']);
   });
 
   it('stands the scheme in for an IPv6 backend, which a policy cannot name', () => {

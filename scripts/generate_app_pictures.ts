@@ -13,7 +13,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Page } from 'playwright-core';
 import { backgroundFiles, MIN_STRIP_CONTRAST } from './app_background';
-import { appIconFiles } from './app_icons';
+import { appIconFiles, icoOf } from './app_icons';
 import { decodedPixels } from './page_pixels';
 
 const ROOT = fileURLToPath(new URL('..', import.meta.url));
@@ -274,7 +274,11 @@ async function main(): Promise<void> {
     const weakest = `PNG ${background.weakest.png.toFixed(2)}:1, WebP ${background.weakest.webp.toFixed(2)}:1`;
     console.log(`   white strip titles over the lightest pixel: ${weakest} (at least ${MIN_STRIP_CONTRAST}:1); mean ${background.mean}`);
 
-    for (const [file, png] of await appIconFiles(page)) write(join('app_icons', file), png);
+    for (const [file, png] of await appIconFiles(page)) {
+      write(join('app_icons', file), png);
+      // Browsers and crawlers ask for the site's icon at /favicon.ico whatever the page names.
+      if (file === 'favicon-32.png') writeFileSync(join(ROOT, 'public', 'favicon.ico'), icoOf(png, 32));
+    }
 
     await page.setViewportSize({ width: ICON_SIZE, height: ICON_SIZE });
     for (const [file, shape] of Object.entries(cardIcons())) {

@@ -147,8 +147,7 @@ export function useAppHarness(): AppHarness {
       page.on('pageerror', (error) => pageErrors.push(error.message));
       page.on('console', (message) => {
         watchPolicy(message);
-        // Chromium asks for /favicon.ico by itself; the app names no icon there, so it is a 404.
-        if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) consoleErrors.push(message.text());
+        if (message.type() === 'error') consoleErrors.push(message.text());
       });
       page.on('worker', (worker) => worker.on('console', watchPolicy));
       if (defaultFontSize !== undefined) {

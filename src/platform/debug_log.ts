@@ -1,4 +1,6 @@
-// The platform's diagnostic output: the browser console's debug level.
+// The platform's diagnostic output: the browser console's debug level (see services/debug_output.ts).
+
+import { writeDebugLine } from '../services/debug_output';
 
 export interface DebugLog {
   log(line: string): void;
@@ -6,6 +8,6 @@ export interface DebugLog {
 
 export const consoleDebugLog = {
   log(line: string): void {
-    console.debug(line);
+    writeDebugLine(line);
   },
 } satisfies DebugLog;

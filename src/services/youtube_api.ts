@@ -7,6 +7,7 @@ import { Video } from '../models/video_model';
 import { DecodingError } from '../decoding/decoding_error';
 import { isJsonObject, parseJson, type JsonValue } from '../decoding/json';
 import { describeKind } from '../decoding/member_reader';
+import { writeDebugLine } from './debug_output';
 import { serverFailure } from './error_body';
 import { TransportError } from './errors';
 import { decodeBody, fetchGet, JSON_REQUEST_HEADERS, type HttpGet, type HttpResponse } from './http';
@@ -46,7 +47,7 @@ export class APIService {
   /** Counts the channel calls, each of which starts the paging afresh. */
   private _sequence = 0;
 
-  constructor({ origin, channelId, apiKey, debugLog = (line) => console.debug(line), get = fetchGet }: APIServiceOptions) {
+  constructor({ origin, channelId, apiKey, debugLog = writeDebugLine, get = fetchGet }: APIServiceOptions) {
     this._baseUrl = origin;
     this._channelId = channelId;
     this.apiKey = apiKey;
