@@ -1,6 +1,8 @@
+import type { IncomingMessage } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startContentServer, type RunningContentServer } from './content_server';
 import { send } from './raw_http';
+import { requestOrigin } from './request_origin';
 
 async function sliderImages(port: number, host: string): Promise<string[]> {
   const answer = await send(port, '/api/v1/homesliders/sliders?', { headers: { host } });
@@ -27,6 +29,9 @@ describe('a content server on loopback', () => {
     { name: 'markup', host: 'x"><script>', origin: 'http://127.0.0.1:PORT' },
     { name: 'a path', host: 'evil.test/x', origin: 'http://127.0.0.1:PORT' },
     { name: 'credentials', host: 'user@evil.test', origin: 'http://127.0.0.1:PORT' },
+    { name: 'an address that is none', host: '127.999.999.999:PORT', origin: 'http://127.0.0.1:PORT' },
+    { name: 'another loopback address', host: '127.0.0.2:PORT', origin: 'http://127.0.0.1:PORT' },
+    { name: 'the IPv6 loopback it does not listen on', host: '[::1]:PORT', origin: 'http://127.0.0.1:PORT' },
   ])('writes addresses for the Host $host ($name) under $origin', async ({ host, origin }) => {
     const port = String(server.port);
     const prefix = `${origin.replace('PORT', port)}/media/`;
@@ -60,3 +65,19 @@ it.each(['api.ministry.example', 'ftp://api.ministry.example', 'https://api.mini
     await expect(startContentServer({ port: 0, publicOrigin, log: () => {} })).rejects.toThrow('the public origin must be');
   },
 );
+
+describe('requestOrigin', () => {
+  // A request that arrived at 127.0.0.1:8418 with this Host header.
+  const arrived = (host: string) =>
+    ({ socket: { localAddress: '127.0.0.1', localPort: 8418 }, headers: { host } }) as unknown as IncomingMessage;
+
+  it.each([
+    { host: '127.0.0.1:8418', origin: 'http://127.0.0.1:8418' },
+    { host: 'localhost:8418', origin: 'http://localhost:8418' },
+    { host: '127.0.0.1:08418', origin: 'http://127.0.0.1:8418' },
+    { host: 'localhost:08418', origin: 'http://127.0.0.1:8418' },
+    { host: '127.0.0.1:8418 ', origin: 'http://127.0.0.1:8418' },
+  ])('writes $origin for the Host $host of a request to 127.0.0.1:8418', ({ host, origin }) => {
+    expect(requestOrigin(arrived(host), undefined)).toBe(origin);
+  });
+});

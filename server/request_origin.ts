@@ -1,10 +1,10 @@
 // The origin written into content addresses. A Host header is only believed when it names a host
-// this server really serves: a loopback name on the port the request arrived at, the address the
-// connection arrived at, or the configured public origin. Anything else gets the public origin
-// (or the arrival address), so a forged Host can never steer covers and PDFs elsewhere.
+// this server really serves: "localhost" or the very address the connection arrived at, with the
+// port it arrived at written plainly, or the configured public origin. Anything else (another
+// loopback-looking address, an address that is none, a port written with leading zeros) gets the
+// public origin (or the arrival address), so a forged Host can never steer covers and PDFs elsewhere.
 import type { IncomingMessage } from 'node:http';
 
-const LOOPBACK_NAMES = /^(?:localhost|127(?:\.\d{1,3}){3}|\[::1\])$/i;
 // host name, IPv4 or bracketed IPv6, optional port.
 const HOST_HEADER =
   /^((?:[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?)*|\[[0-9A-Fa-f:.]+\]))(?::(\d{1,5}))?$/;
@@ -48,6 +48,7 @@ export function requestOrigin(req: IncomingMessage, publicOrigin: string | undef
     if (name.toLowerCase() === configured.hostname.toLowerCase() && port === configuredPort) return publicOrigin;
   }
   const port = portText === undefined ? 80 : Number(portText);
-  const served = LOOPBACK_NAMES.test(name) || name.toLowerCase() === arrivalHost.toLowerCase();
-  return served && port === arrivalPort ? `http://${name}${portText === undefined ? '' : `:${portText}`}` : fallback;
+  const plainPort = portText === undefined || String(port) === portText;
+  const served = name.toLowerCase() === 'localhost' || name.toLowerCase() === arrivalHost.toLowerCase();
+  return served && plainPort && port === arrivalPort ? `http://${name}${portText === undefined ? '' : `:${portText}`}` : fallback;
 }
