@@ -160,9 +160,11 @@ export function LazyList<T>({ items, itemKey, estimateHeight, renderItem, label,
   useLayoutEffect(() => {
     const element = scroller.current;
     if (!element || typeof ResizeObserver === 'undefined') return;
-    // The first report comes before the first paint, so the rows are there in the first frame.
+    // The first report comes before the first paint, so the rows are there in the first frame. The
+    // list's outer box is watched: the rows built from a report may bring a classic scrollbar, which
+    // narrows the inner box within the same round, and the browser would report an undelivered loop.
     const observer = new ResizeObserver(() => flushSync(() => setWidth(element.clientWidth)));
-    observer.observe(element);
+    observer.observe(element, { box: 'border-box' });
     return () => observer.disconnect();
   }, []);
 

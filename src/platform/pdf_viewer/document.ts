@@ -1,6 +1,8 @@
 // One document shown by pdf.js's viewer layer inside a host element: the download, the pages
 // drawn as they scroll into view, zoom, the reading place, search and the outline.
 
+// The engine's streams made iterable first, as pdf.js reads them (see stream_iteration.ts).
+import './stream_iteration';
 // pdfjs-dist must be evaluated before the viewer layer, which reads it from globalThis.pdfjsLib.
 import { AnnotationMode, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
 import { EventBus, FindState, LinkTarget, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
