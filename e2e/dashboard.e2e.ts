@@ -181,6 +181,60 @@ describe('slider', () => {
     expect(after.index).not.toBe(before.index);
   });
 
+  it.each([4, 50_000])(
+    'builds only the slides near the one shown among %i, loops both ways and enlarges the centre as ever',
+    async (count) => {
+      app.backend.on('/media/slide.png', png(solidPng(64, 36, [30, 60, 200])));
+      const records = Array.from({ length: count }, (_, index) => ({
+        id: index + 1,
+        caption: `Highlight ${index}`,
+        image: `${app.backend.origin}/media/slide.png?n=${index}`,
+        date_created: '2026-12-01T09:00:00Z',
+      }));
+      app.backend.on(SLIDERS, json(records));
+      const { page, pageErrors } = await app.open({ animations: true });
+      const shown = () => page.locator('.swiper-slide-active').getAttribute('aria-label');
+      await page.locator('.swiper-slide-active img').waitFor();
+      expect(await shown()).toBe('Highlight 0');
+      expect(await page.locator('.swiper-slide').count()).toBe(Math.min(count, 5));
+
+      // Back from the first is the last; on from there the first again, and on round the slides built.
+      await swipe(page, { x: 40, y: 150 }, { x: 380, y: 150 });
+      await expect.poll(shown).toBe(`Highlight ${count - 1}`);
+      await slideSettled(page);
+      for (let next = 0; next < 7; next++) {
+        await swipe(page, { x: 380, y: 150 }, { x: 40, y: 150 });
+        await expect.poll(shown).toBe(`Highlight ${next % count}`);
+        await slideSettled(page);
+      }
+      expect(await page.locator('.swiper-slide').count()).toBe(Math.min(count, 5));
+      await page.locator('.swiper-slide-active img').waitFor();
+      expect(await page.locator('.swiper-slide-active img').getAttribute('src')).toBe(
+        `${app.backend.origin}/media/slide.png?n=${6 % count}`,
+      );
+
+      // A finger half across: the slides away from the centre are smaller, by up to 0.3.
+      const session = await page.context().newCDPSession(page);
+      const at = (x: number) => [{ x, y: 150, id: 1 }];
+      await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
+      for (const x of [280, 250, 220, 200]) await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+      const scales = await page
+        .locator('.swiper-slide')
+        .evaluateAll((elements) =>
+          elements.map((element) => new DOMMatrix(getComputedStyle(element).transform).a).filter((scale) => scale < 0.999),
+        );
+      await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      expect(scales.length).toBeGreaterThan(0);
+      expect(Math.min(...scales)).toBeGreaterThanOrEqual(0.7);
+
+      expect(pageErrors).toEqual([]);
+      // The cards still answer: a tap on Books opens its screen.
+      await page.getByRole('button', { name: 'Books' }).click();
+      await page.getByRole('heading', { name: 'Books', level: 1 }).waitFor();
+    },
+    60_000,
+  );
+
   it('leaves the band empty for good when there are no slides', async () => {
     const { page } = await app.open({ fakeClock: true });
     await expect.poll(() => app.backend.gets(SLIDERS).length).toBe(1);

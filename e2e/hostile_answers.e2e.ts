@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { quietPeriod } from '../test_kit/quiet_period';
 import { bookText, devotionalText, profileText, quoteText, sliderText } from '../test_kit/records';
 import { json } from '../test_kit/test_backend';
+import { BUILT_SLIDES } from '../src/widgets/slider_window';
 import { channelList, channelResource, playlistItem, playlistPage } from '../test_kit/youtube';
 import { swipe, useAppHarness, type OpenOptions } from './support/app';
 import { ENDPOINTS, expectNothingHostile, tab, watchPage } from './support/hostile';
@@ -125,7 +126,8 @@ const PICTURE_FIELDS: PictureField[] = [
       );
       await tab(page, 'Connect');
       await tab(page, 'Home');
-      await expect.poll(() => page.locator('.swiper-slide').count()).toBeGreaterThanOrEqual(addresses.length);
+      // The slider builds the slides near the one shown: all of a short list, five of a longer one.
+      await expect.poll(() => page.locator('.swiper-slide').count()).toBeGreaterThanOrEqual(Math.min(addresses.length, BUILT_SLIDES));
       // Each slide's picture loads when its slide comes near.
       for (let slide = 0; slide < addresses.length; slide++) await swipe(page, { x: 380, y: 150 }, { x: 40, y: 150 });
       await openCard(page, 'Give');

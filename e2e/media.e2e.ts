@@ -475,6 +475,44 @@ describe('podcasts page', () => {
     await expect.poll(() => bar(page).count()).toBe(0);
   });
 
+  it('opened without a connection shows its own notice under the title bar, and loads the page once the connection is back', async () => {
+    servePodcast();
+    const { page, pageErrors } = await app.open();
+    // Once online first: with the service worker blocked here, only a screen seen before has its code offline.
+    await page.getByRole('button', { name: 'Podcasts' }).click();
+    await frame(page).getByRole('heading', { name: 'Lantern Light' }).waitFor();
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('dashboard').waitFor();
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Podcasts' }).click();
+    const notice = page.getByRole('status').filter({ hasText: 'This page needs a connection.' });
+    await notice.waitFor();
+    expect(await notice.textContent()).toBe('This page needs a connection.It opens by itself when the phone is back online.');
+    expect(await page.locator('iframe[title="Podcasts"]').count()).toBe(0);
+    expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Podcasts');
+    expect(await page.getByRole('button', { name: 'Back' }).isVisible()).toBe(true);
+    // The notice is the view's page, shown at once: no bar runs over it.
+    await expect.poll(() => bar(page).count()).toBe(0);
+    const body = await page.getByRole('main', { name: 'Podcasts' }).boundingBox();
+    const shown = await notice.boundingBox();
+    expect(shown && body && Math.abs(shown.y + shown.height / 2 - (body.y + body.height / 2))).toBeLessThan(1);
+    expect(app.backend.gets('/podcast/')).toHaveLength(1);
+
+    await page.context().setOffline(false);
+    await frame(page).getByRole('heading', { name: 'Lantern Light' }).waitFor();
+    await expect.poll(() => bar(page).count()).toBe(0);
+    expect(await notice.count()).toBe(0);
+    expect(app.backend.gets('/podcast/')).toHaveLength(2);
+    // A page shown stays when the connection goes again.
+    await page.context().setOffline(true);
+    await page.getByText('Offline — showing saved content').waitFor();
+    expect(await notice.count()).toBe(0);
+    expect(await frame(page).getByRole('heading', { name: 'Lantern Light' }).isVisible()).toBe(true);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByTestId('dashboard').waitFor();
+    expect(pageErrors).toEqual([]);
+  });
+
   it.each([
     ['the browser back action', 0, (page: Page) => page.goBack()],
     ['the browser back action', 1, (page: Page) => page.goBack()],

@@ -277,7 +277,7 @@ describe('connect', () => {
   it.each([
     ['412 x 915', undefined],
     ['360 x 640', SMALL_PHONE],
-  ])('lays out the heading, photo, four rows and footer at %s, without scrolling and without a request', async (_size, viewport) => {
+  ])('lays out the heading, photo, four rows and footer at %s, without a request', async (_size, viewport) => {
     const { page, pageErrors } = await app.open();
     if (viewport) await page.setViewportSize(viewport);
     await openTab(page, 'Connect');
@@ -327,10 +327,37 @@ describe('connect', () => {
         .evaluate((line) => [getComputedStyle(line).fontSize, getComputedStyle(line).fontWeight]),
     ).toEqual(['16px', '900']);
 
-    // Nothing scrolls: not the panel, not the page.
-    await swipe(page, { x: width / 2, y: first.y + 10 }, { x: width / 2, y: panel.y + 10 });
-    expect(await box(rows.first())).toEqual(first);
+    // Where the column fits, nothing scrolls: not the panel, not the page.
+    if (!viewport) {
+      await swipe(page, { x: width / 2, y: first.y + 10 }, { x: width / 2, y: panel.y + 10 });
+      expect(await box(rows.first())).toEqual(first);
+    }
     expect(app.backend.gets()).toHaveLength(1);
+    expect(pageErrors).toEqual([]);
+  });
+
+  it('scrolls the column inside the panel on a 360 x 640 phone, so the footer can be reached above the bottom bar', async () => {
+    const { page, pageErrors } = await app.open();
+    await page.setViewportSize(SMALL_PHONE);
+    await openTab(page, 'Connect');
+    const region = page.getByRole('region', { name: 'Social networks' });
+    const city = region.getByText('Port Averill Norvania');
+    await city.waitFor();
+    const heading = await box(page.getByRole('heading', { name: 'Connect with Pastor Elinor' }));
+    const panel = await box(region);
+    const bar = await box(page.getByRole('navigation', { name: 'Main' }));
+    expect(panel.y + panel.height).toBeLessThanOrEqual(bar.y);
+    // The column is taller than the panel: the city line starts out below the panel's edge.
+    expect((await box(city)).y + (await box(city)).height).toBeGreaterThan(panel.y + panel.height);
+
+    const first = await box(region.getByRole('button', { name: 'FACEBOOK' }));
+    await swipe(page, { x: SMALL_PHONE.width / 2, y: first.y + 10 }, { x: SMALL_PHONE.width / 2, y: panel.y + 10 });
+    await expect.poll(async () => (await box(city)).y + (await box(city)).height).toBeLessThanOrEqual(panel.y + panel.height);
+    const church = await box(region.getByText('GRACE LANTERN CHURCH'));
+    expect(church.y).toBeGreaterThanOrEqual(panel.y);
+    // Only the panel's content moved: the heading and the panel stay where they were.
+    expect(await box(page.getByRole('heading', { name: 'Connect with Pastor Elinor' }))).toEqual(heading);
+    expect(await box(region)).toEqual(panel);
     expect(pageErrors).toEqual([]);
   });
 

@@ -1,8 +1,13 @@
 // The web view of the browser build: an iframe that loads one address and reports when a page
 // starts and finishes loading. Browsers report no load progress for a frame: the view reports what
 // a phone browser's bar shows instead, an estimate that runs toward 90 % until the page has loaded.
+// Opened without a connection, the view shows its own notice in place of the browser's error page,
+// and loads the address once the connection is back.
 
-import { useEffect, useRef, type ComponentType } from 'react';
+import CloudOff from '@mui/icons-material/CloudOff';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { rem, TEXT_SECONDARY } from '../theme';
+import { useOnline } from './connectivity';
 import type { FrameWatch } from './history_stack';
 import { useHistoryStack, useScreenDepth } from './navigation';
 
@@ -51,8 +56,18 @@ export const IframeWebView = function IframeWebView({ url, onPageStarted, onProg
   useEffect(() => {
     callbacks.current = { onPageStarted, onProgress, onPageFinished };
   });
+  // Once the frame is up it stays: a page already shown may still play or read without a connection.
+  const online = useOnline();
+  const [framed, setFramed] = useState(online);
+  if (online && !framed) setFramed(true);
 
   useEffect(() => {
+    if (!framed) {
+      // The notice is the page the view shows: it has loaded at once.
+      callbacks.current.onPageStarted(url);
+      callbacks.current.onPageFinished(url);
+      return;
+    }
     const stopEstimate = () => window.clearInterval(estimate.current);
     const started = (address: string | null) => {
       callbacks.current.onPageStarted(address);
@@ -76,7 +91,7 @@ export const IframeWebView = function IframeWebView({ url, onPageStarted, onProg
       stopEstimate();
       frameWatch.current = null;
     };
-  }, [url, history, depth]);
+  }, [url, history, depth, framed]);
 
   const onLoad = () => {
     frameWatch.current?.check();
@@ -84,6 +99,7 @@ export const IframeWebView = function IframeWebView({ url, onPageStarted, onProg
     callbacks.current.onPageFinished(addressOf(frame.current));
   };
 
+  if (!framed) return <NeedsConnection />;
   return (
     <iframe
       ref={frame}
@@ -97,3 +113,27 @@ export const IframeWebView = function IframeWebView({ url, onPageStarted, onProg
     />
   );
 } satisfies WebView;
+
+/** What the view shows for a page it cannot load without a connection. */
+function NeedsConnection() {
+  return (
+    <div
+      role="status"
+      css={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 8,
+        padding: '0 32px',
+        textAlign: 'center',
+        color: TEXT_SECONDARY,
+      }}
+    >
+      <CloudOff aria-hidden sx={{ fontSize: 48 }} />
+      <span css={{ fontSize: rem(16) }}>This page needs a connection.</span>
+      <span css={{ fontSize: rem(14) }}>It opens by itself when the phone is back online.</span>
+    </div>
+  );
+}

@@ -31,18 +31,19 @@ export function ConnectPage() {
 
   return (
     <MinistryPageFrame heading="Connect with Pastor Elinor" panelLabel="Social networks">
-      {/* The column does not scroll on a phone; a zoomed-in page, too narrow for any phone, scrolls it in the panel.
-          A screen too low for the column puts the photo beside the links, and scrolls the rest. */}
+      {/* A column that fits the panel holds still; one taller than the panel (a small phone) scrolls in it,
+          so the footer can be reached. A screen too low for the column puts the photo beside the links. */}
       <div
         css={{
+          flex: 1,
+          minHeight: 0,
+          overflowY: 'auto',
+          overscrollBehaviorY: 'contain',
           padding: '30px 44px',
-          [NARROWER_THAN_PHONES]: { flex: 1, minHeight: 0, overflowY: 'auto', padding: '20px 12px' },
+          [NARROWER_THAN_PHONES]: { padding: '20px 12px' },
           display: 'flex',
           flexDirection: 'column',
           [LOW_AND_WIDE]: {
-            flex: 1,
-            minHeight: 0,
-            overflowY: 'auto',
             display: 'grid',
             gridTemplateColumns: 'auto minmax(0, 1fr)',
             alignContent: 'start',

@@ -1,7 +1,8 @@
 // The dashboard's image slider: endless in both directions, one slide per view, the centre
 // enlarged while slides move, and an automatic advance that a finger on the slider holds off.
 // Only the first slide's picture loads with the page; another loads when its slide comes near:
-// a finger on the slider, or the automatic advance about to bring it.
+// a finger on the slider, or the automatic advance about to bring it. Only the slides near the one
+// shown are built (see slider_window.ts), so a list of thousands costs what a list of four does.
 
 import { useEffect, useRef, useState } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
@@ -11,6 +12,7 @@ import type { CarouselImage } from '../models/carouselImage_model';
 import { useReducedMotion } from '../platform/use_reduced_motion';
 import { WIDER_THAN_PHONES } from '../theme';
 import { isPictureAddress } from './picture_address';
+import { builtSlideCount, movedTo, recordAt, recordFrom, type SliderView } from './slider_window';
 
 const ADVANCE_EVERY_MS = 180_000;
 const ADVANCE_MS = 1600;
@@ -21,13 +23,6 @@ const FAST_OUT_SLOW_IN = 'cubic-bezier(0.4, 0, 0.2, 1)';
 const SCALE_DOWN = 0.3;
 /** How long before an automatic advance the next slide's picture is fetched. */
 const FETCH_AHEAD_MS = 10_000;
-
-/** Loop mode needs a few slides to wrap; fewer are repeated, so one slide still advances onto itself. */
-function slidesForLoop(slides: readonly CarouselImage[]): readonly CarouselImage[] {
-  let shown = slides;
-  while (shown.length > 0 && shown.length < 3) shown = [...shown, ...slides];
-  return shown;
-}
 
 function scaleByDistance(swiper: SwiperInstance): void {
   for (const slide of swiper.slides) {
@@ -40,12 +35,6 @@ function scaleByDistance(swiper: SwiperInstance): void {
 function including(indices: readonly number[]) {
   return (near: ReadonlySet<number>): ReadonlySet<number> =>
     indices.every((index) => near.has(index)) ? near : new Set([...near, ...indices]);
-}
-
-/** The slide `offset` places after the one shown, counted in the slider's list of slides. */
-function shownOffset(swiper: SwiperInstance, offset: number): number {
-  const count = swiper.slides.length;
-  return (((swiper.realIndex + offset) % count) + count) % count;
 }
 
 function followTransition(swiper: SwiperInstance, durationMs: number): void {
@@ -65,15 +54,22 @@ export function HomeSlider({ slides, paused, onFirstPicture }: HomeSliderProps) 
   const [fingerDown, setFingerDown] = useState(false);
   // Bumped when a finger lifts, so that the interval starts afresh from then.
   const [restarts, setRestarts] = useState(0);
+  // The records whose pictures may load.
   const [near, setNear] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [view, setView] = useState<SliderView>({ slide: 0, record: 0 });
+  // The view as the slider's own callbacks and timers must read it, between two redraws.
+  const standing = useRef(view);
+  const count = slides.length;
+  const built = builtSlideCount(count);
   // Content that moves by itself must be stoppable: with reduced motion asked for, it never starts.
   const reducedMotion = useReducedMotion();
 
   useEffect(() => {
     if (paused || fingerDown || reducedMotion) return;
-    const fetchAhead = window.setTimeout(() => {
-      if (swiper.current) setNear(including([shownOffset(swiper.current, 1)]));
-    }, ADVANCE_EVERY_MS - FETCH_AHEAD_MS);
+    const fetchAhead = window.setTimeout(
+      () => setNear(including([recordFrom(standing.current, 1, count)])),
+      ADVANCE_EVERY_MS - FETCH_AHEAD_MS,
+    );
     const timer = window.setTimeout(function advance() {
       swiper.current?.slideNext(ADVANCE_MS);
       setRestarts((count) => count + 1);
@@ -82,9 +78,8 @@ export function HomeSlider({ slides, paused, onFirstPicture }: HomeSliderProps) 
       window.clearTimeout(fetchAhead);
       window.clearTimeout(timer);
     };
-  }, [paused, fingerDown, reducedMotion, restarts]);
+  }, [paused, fingerDown, reducedMotion, restarts, count]);
 
-  const shown = slidesForLoop(slides);
   return (
     <Swiper
       role="region"
@@ -104,11 +99,17 @@ export function HomeSlider({ slides, paused, onFirstPicture }: HomeSliderProps) 
       onSlideChangeTransitionEnd={scaleByDistance}
       onLoopFix={scaleByDistance}
       onSetTransition={followTransition}
-      onSlideChange={(instance) => setNear(including([instance.realIndex]))}
-      onTouchStart={(instance) => {
+      onRealIndexChange={(instance) => {
+        const moved = movedTo(standing.current, instance.realIndex, built, count);
+        standing.current = moved;
+        setView(moved);
+        setNear(including([moved.record]));
+      }}
+      onTouchStart={() => {
         setFingerDown(true);
         // The finger may move either way.
-        setNear(including([shownOffset(instance, -1), instance.realIndex, shownOffset(instance, 1)]));
+        const at = standing.current;
+        setNear(including([recordFrom(at, -1, count), at.record, recordFrom(at, 1, count)]));
       }}
       onTouchEnd={() => {
         setFingerDown(false);
@@ -116,16 +117,26 @@ export function HomeSlider({ slides, paused, onFirstPicture }: HomeSliderProps) 
       }}
       css={{ height: 200, '--swiper-wrapper-transition-timing-function': FAST_OUT_SLOW_IN }}
     >
-      {shown.map((slide, index) => (
-        <SwiperSlide
-          key={index}
-          role="group"
-          aria-roledescription="slide"
-          aria-label={slide.caption?.trim() ? slide.caption : `Slide ${(index % slides.length) + 1} of ${slides.length}`}
-        >
-          <SlidePicture address={slide.image} near={near.has(index)} onShown={index === 0 ? onFirstPicture : undefined} />
-        </SwiperSlide>
-      ))}
+      {Array.from({ length: built }, (_, position) => {
+        const record = recordAt(position, view, built, count);
+        const slide = slides[record] as CarouselImage;
+        return (
+          <SwiperSlide
+            key={position}
+            role="group"
+            aria-roledescription="slide"
+            aria-label={slide.caption?.trim() ? slide.caption : `Slide ${record + 1} of ${count}`}
+          >
+            {/* A slide that takes another record starts its picture afresh. */}
+            <SlidePicture
+              key={record}
+              address={slide.image}
+              near={near.has(record)}
+              onShown={position === 0 && record === 0 ? onFirstPicture : undefined}
+            />
+          </SwiperSlide>
+        );
+      })}
     </Swiper>
   );
 }
