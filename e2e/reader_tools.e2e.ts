@@ -143,12 +143,33 @@ describe('reading place', () => {
     { name: 'a page past the end', typed: '16' },
     { name: 'page 0', typed: '0' },
     { name: 'a word', typed: 'nine' },
-  ])('refuses to go to $name and stays where it was', async ({ typed }) => {
+    { name: 'a number between spaces', typed: ' 7 ' },
+    { name: 'a number with an exponent', typed: '1e1' },
+    { name: 'a hexadecimal number', typed: '0x5' },
+    { name: 'a number with a fraction', typed: '7.0' },
+    { name: 'a negative number', typed: '-3' },
+  ])('refuses to go to $name, marking the field, and stays where it was', async ({ typed }) => {
     const { page } = await openReader(OUTLINED);
     const dialog = await goToPage(page, typed);
+    const field = dialog.getByRole('textbox', { name: 'Page number' });
     expect(await dialog.getByRole('button', { name: 'Go' }).isDisabled()).toBe(true);
+    expect(await field.getAttribute('aria-invalid')).toBe('true');
+    await field.press('Enter');
+    expect(await dialog.isVisible()).toBe(true);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     expect(await counter(page).textContent()).toBe('Page 1 of 15');
+  });
+
+  it('goes to a page typed with a leading zero, by Enter, with the field unmarked', async () => {
+    const { page } = await openReader(OUTLINED);
+    const dialog = await goToPage(page, '07');
+    const field = dialog.getByRole('textbox', { name: 'Page number' });
+    expect(await field.getAttribute('aria-invalid')).toBe('false');
+    // The browser's own check of the field agrees: nothing of its own would stop the form.
+    expect(await field.evaluate((input: HTMLInputElement) => input.validity.valid)).toBe(true);
+    await field.press('Enter');
+    await expect.poll(() => counter(page).textContent()).toBe('Page 7 of 15');
+    expect(await dialog.count()).toBe(0);
   });
 });
 
