@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { quietPeriod } from '../test_kit/quiet_period';
 import { bookText } from '../test_kit/records';
 import { json, type Reply } from '../test_kit/test_backend';
 import { box, useAppHarness } from './support/app';
@@ -243,6 +244,27 @@ describe('contents', () => {
     await dialog.getByRole('button', { name: 'Chapter 4. Wednesday' }).click();
     await expect.poll(() => counter(page).textContent()).toBe('Page 8 of 15');
     expect(await dialog.count()).toBe(0);
+  });
+
+  it('lands on the heading of an entry whose page is not drawn yet, and stays there once it is', async () => {
+    const { page } = await openReader(OUTLINED);
+    const pages = page.getByTestId('pdf-pages');
+    // The heading (its letters spaced) stands a third of the way down page 5, which nobody has scrolled near.
+    const heading = pages.locator('.page[data-page-number="5"] .textLayer span').filter({ hasText: /^Q U E S T I O N$/ });
+    expect(await pages.locator('.page[data-page-number="5"] .textLayer span').count()).toBe(0);
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Contents' }).click();
+    await page.getByRole('dialog', { name: 'Contents' }).getByRole('button', { name: 'A QUESTION TO CARRY' }).click();
+    // Most of the screen then shows the next page, which the counter names.
+    await expect.poll(() => counter(page).textContent()).toBe('Page 6 of 15');
+    await heading.waitFor();
+    // Drawn now: its text is where the entry points, at the top of the pages, not down from its page's top.
+    const fromTop = async () => (await box(heading)).y - (await box(pages)).y;
+    await expect.poll(fromTop).toBeGreaterThan(-20);
+    expect(await fromTop()).toBeLessThan(40);
+    await quietPeriod(300, 'the pages stay on the heading', fromTop);
+    // The keyboard and a screen reader go on from there.
+    expect(await page.evaluate(() => document.activeElement?.closest('.page')?.getAttribute('data-page-number'))).toBe('5');
   });
 
   it('offers no contents in its menu for a book without an outline', async () => {
