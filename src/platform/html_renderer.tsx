@@ -69,7 +69,6 @@ export function HtmlBlock({ html, className }: { html: string; className?: strin
         className={className}
         onClick={ignoreLinkTaps}
         {...pinch.handlers}
-        data-large={large || undefined}
         // Containment keeps even position:fixed content inside the block's own box.
         css={{
           contain: 'content',
