@@ -158,12 +158,17 @@ export function drawInSlices(html: string, host: Element, sanitizeInPlace: (root
   let frame = 0;
   const drawSlice = () => {
     const started = performance.now();
-    while (levels.length > 0 && performance.now() - started < SLICE_MS) {
+    // Every slice moves some of the body, however long opening its elements took.
+    let moved = false;
+    while (levels.length > 0 && (!moved || performance.now() - started < SLICE_MS)) {
       const level = levels[levels.length - 1] as Level;
       const next = level.from.firstChild;
       if (!next) levels.pop();
       else if (isLarge(next)) open(next, level);
-      else moveStep(level);
+      else {
+        moveStep(level);
+        moved = true;
+      }
     }
     if (levels.length > 0) frame = requestAnimationFrame(drawSlice);
   };
