@@ -382,6 +382,86 @@ describe('devotional reader', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  describe('a body of 2 MB', () => {
+    const WORDS = 'grace peace bread journey manna mercy harbour lantern morning evening shepherd valley'.split(' ');
+    /** A paragraph of about 500 characters, numbered, of words in a varying order. */
+    const paragraph = (index: number) => {
+      let text = `${index}`;
+      for (let word = index; text.length < 500; word = (word * 7 + 3) % 9973) text += ` ${WORDS[word % WORDS.length]}`;
+      return `<p>${text}</p>`;
+    };
+    const paragraphs = (count: number) => Array.from({ length: count }, (_, index) => paragraph(index)).join('');
+    const END = 'The last line of the body.';
+
+    /**
+     * Taps the devotional and, in the page alone (a check from the test would lay the whole body
+     * out), waits until its last line is drawn; answers the longest the page went without a frame.
+     */
+    async function longestFrameWhileDrawn(page: Page): Promise<number> {
+      await page.getByRole('button', { name: /^Two megabytes/ }).waitFor();
+      return page.evaluate(
+        (end) =>
+          new Promise<number>((resolve) => {
+            const row = [...document.querySelectorAll('[role="button"], button')].find((button) =>
+              button.textContent?.startsWith('Two megabytes'),
+            );
+            let longest = 0;
+            let last = performance.now();
+            // Two frames more once the end is in: the layout of what came last is in the gap before them.
+            let framesAfterEnd = 0;
+            const frame = () => {
+              const now = performance.now();
+              longest = Math.max(longest, now - last);
+              last = now;
+              let deepest = document.querySelector('article > div')?.lastElementChild;
+              while (deepest?.lastElementChild) deepest = deepest.lastElementChild;
+              if (deepest?.textContent === end) framesAfterEnd++;
+              if (framesAfterEnd > 2) resolve(longest);
+              else requestAnimationFrame(frame);
+            };
+            (row as HTMLElement).click();
+            requestAnimationFrame(frame);
+          }),
+        END,
+      );
+    }
+
+    it.each([
+      { name: 'paragraphs', content: paragraphs(4000) },
+      { name: 'paragraphs wrapped in one element', content: `<div>${paragraphs(4000)}</div>` },
+      { name: 'one paragraph', content: `<p>${`${WORDS.join(' ')} `.repeat(23_000)}</p>` },
+    ])('keeps answering within 100 ms while drawing $name, and goes back at once', async ({ content }) => {
+      app.backend.on(DEVOTIONALS, json([devotional(1, { title: 'Two megabytes', content: `${content}<p>${END}</p>` })]));
+      const { page, pageErrors } = await openFromDashboard('Devotionals');
+      expect(content.length).toBeGreaterThan(1_900_000);
+      expect(await longestFrameWhileDrawn(page)).toBeLessThan(100);
+      await page.goBack();
+      await page.getByRole('button', { name: /^Two megabytes/ }).waitFor();
+      expect(await page.getByRole('heading', { name: 'Devotional', exact: true, level: 1 }).count()).toBe(0);
+      expect(pageErrors).toEqual([]);
+    });
+
+    it('holds a scroll height near the real one before the body is laid out, so that its end stays where it is', async () => {
+      app.backend.on(DEVOTIONALS, json([devotional(1, { title: 'Two megabytes', content: `${paragraphs(4000)}<p>${END}</p>` })]));
+      const { page } = await openFromDashboard('Devotionals');
+      await longestFrameWhileDrawn(page);
+      const heights = await page.evaluate(() => {
+        const scroller = document.querySelector('article')?.parentElement as HTMLElement;
+        const guessed = scroller.scrollHeight;
+        // Every box laid out, as scrolling through the whole body would.
+        const style = document.createElement('style');
+        style.textContent = 'article * { content-visibility: visible !important }';
+        document.head.append(style);
+        const real = scroller.scrollHeight;
+        style.remove();
+        return { guessed, real };
+      });
+      expect(heights.real).toBeGreaterThan(1_000_000);
+      expect(heights.guessed / heights.real).toBeGreaterThan(0.85);
+      expect(heights.guessed / heights.real).toBeLessThan(1.15);
+    });
+  });
+
   it('does not follow a link tapped in the body', async () => {
     const { page } = await openReader(devotional(1, { content: `<p><a href="${app.backend.origin}/away">Read more</a></p>` }));
     const before = page.url();

@@ -6,6 +6,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { quietPeriod } from '../test_kit/quiet_period';
 import { bookText } from '../test_kit/records';
 import { json, type Reply } from '../test_kit/test_backend';
 import { box, useAppHarness } from './support/app';
@@ -143,12 +144,33 @@ describe('reading place', () => {
     { name: 'a page past the end', typed: '16' },
     { name: 'page 0', typed: '0' },
     { name: 'a word', typed: 'nine' },
-  ])('refuses to go to $name and stays where it was', async ({ typed }) => {
+    { name: 'a number between spaces', typed: ' 7 ' },
+    { name: 'a number with an exponent', typed: '1e1' },
+    { name: 'a hexadecimal number', typed: '0x5' },
+    { name: 'a number with a fraction', typed: '7.0' },
+    { name: 'a negative number', typed: '-3' },
+  ])('refuses to go to $name, marking the field, and stays where it was', async ({ typed }) => {
     const { page } = await openReader(OUTLINED);
     const dialog = await goToPage(page, typed);
+    const field = dialog.getByRole('textbox', { name: 'Page number' });
     expect(await dialog.getByRole('button', { name: 'Go' }).isDisabled()).toBe(true);
+    expect(await field.getAttribute('aria-invalid')).toBe('true');
+    await field.press('Enter');
+    expect(await dialog.isVisible()).toBe(true);
     await dialog.getByRole('button', { name: 'Cancel' }).click();
     expect(await counter(page).textContent()).toBe('Page 1 of 15');
+  });
+
+  it('goes to a page typed with a leading zero, by Enter, with the field unmarked', async () => {
+    const { page } = await openReader(OUTLINED);
+    const dialog = await goToPage(page, '07');
+    const field = dialog.getByRole('textbox', { name: 'Page number' });
+    expect(await field.getAttribute('aria-invalid')).toBe('false');
+    // The browser's own check of the field agrees: nothing of its own would stop the form.
+    expect(await field.evaluate((input: HTMLInputElement) => input.validity.valid)).toBe(true);
+    await field.press('Enter');
+    await expect.poll(() => counter(page).textContent()).toBe('Page 7 of 15');
+    expect(await dialog.count()).toBe(0);
   });
 });
 
@@ -222,6 +244,27 @@ describe('contents', () => {
     await dialog.getByRole('button', { name: 'Chapter 4. Wednesday' }).click();
     await expect.poll(() => counter(page).textContent()).toBe('Page 8 of 15');
     expect(await dialog.count()).toBe(0);
+  });
+
+  it('lands on the heading of an entry whose page is not drawn yet, and stays there once it is', async () => {
+    const { page } = await openReader(OUTLINED);
+    const pages = page.getByTestId('pdf-pages');
+    // The heading (its letters spaced) stands a third of the way down page 5, which nobody has scrolled near.
+    const heading = pages.locator('.page[data-page-number="5"] .textLayer span').filter({ hasText: /^Q U E S T I O N$/ });
+    expect(await pages.locator('.page[data-page-number="5"] .textLayer span').count()).toBe(0);
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'Contents' }).click();
+    await page.getByRole('dialog', { name: 'Contents' }).getByRole('button', { name: 'A QUESTION TO CARRY' }).click();
+    // Most of the screen then shows the next page, which the counter names.
+    await expect.poll(() => counter(page).textContent()).toBe('Page 6 of 15');
+    await heading.waitFor();
+    // Drawn now: its text is where the entry points, at the top of the pages, not down from its page's top.
+    const fromTop = async () => (await box(heading)).y - (await box(pages)).y;
+    await expect.poll(fromTop).toBeGreaterThan(-20);
+    expect(await fromTop()).toBeLessThan(40);
+    await quietPeriod(300, 'the pages stay on the heading', fromTop);
+    // The keyboard and a screen reader go on from there.
+    expect(await page.evaluate(() => document.activeElement?.closest('.page')?.getAttribute('data-page-number'))).toBe('5');
   });
 
   it('offers no contents in its menu for a book without an outline', async () => {

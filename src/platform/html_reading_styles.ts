@@ -7,10 +7,13 @@ import { DEEP_PURPLE_100, GREY_300 } from '../theme';
 /** About 75 characters a line, the longest that still reads easily. */
 const MEASURE = '36em';
 
+/** The reading line height, in ems of the text. */
+export const LINE_HEIGHT = 1.6;
+
 export const READING: CSSObject = {
   // Padding rather than a width: the block keeps the box its screen gives it; a percentage here is of that box.
   paddingInline: `max(0px, (100% - ${MEASURE}) / 2)`,
-  lineHeight: 1.6,
+  lineHeight: LINE_HEIGHT,
   '& :is(h1, h2, h3, h4, h5, h6)': { lineHeight: 1.3 },
   '& img': { maxWidth: '100%', height: 'auto' },
   '& figure': { marginInline: 0 },

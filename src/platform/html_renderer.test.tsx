@@ -26,6 +26,13 @@ describe('sanitizeHtml', () => {
   });
 });
 
+/** The text the ordinary way draws of `html`. */
+function sanitizedText(html: string): string {
+  const box = document.createElement('div');
+  box.innerHTML = sanitizeHtml(html);
+  return box.textContent;
+}
+
 describe('HtmlBlock', () => {
   it('draws the HTML formatted, not as markup', () => {
     const { container } = render(<HtmlBlock html="<p>Grace <b>and</b> peace</p>" />);
@@ -80,6 +87,19 @@ describe('HtmlBlock', () => {
       expect(container.querySelector(`[${PIECE_ATTRIBUTE}]`)).toBeNull();
     });
 
+    it('opens a body wrapped in one element, keeping the wrapper, and moves its children a few at a time', async () => {
+      const paragraphs = Math.ceil(LARGE_BODY / 900) + 100;
+      const html = `<div class="letter">${Array.from({ length: paragraphs }, (_, index) => `<p>${index} ${filler(900)}</p>`).join('')}</div>`;
+      const { container } = render(<HtmlBlock html={html} />);
+      const host = container.firstElementChild as HTMLElement;
+      const drawn = () => host.querySelectorAll(':scope > div.letter > p').length;
+      expect(host.children).toHaveLength(1);
+      expect(drawn()).toBeGreaterThan(0);
+      expect(drawn()).toBeLessThan(paragraphs);
+      await waitFor(() => expect(drawn()).toBe(paragraphs), { timeout: 5_000 });
+      expect(host.querySelector('div.letter > p:last-child')?.textContent?.startsWith(`${paragraphs - 1} `)).toBe(true);
+    });
+
     it('stops drawing when the block goes', async () => {
       const html = Array.from({ length: 400 }, () => `<p>${filler(900)}</p>`).join('');
       const frames = vi.spyOn(window, 'requestAnimationFrame');
@@ -105,6 +125,21 @@ describe('HtmlBlock', () => {
       const { container } = render(<HtmlBlock html={`${html}<p>${filler(LARGE_BODY)}</p>`} />);
       expect(container.querySelector(forbidden)).toBeNull();
       expect(container.querySelector('p')).not.toBeNull();
+    });
+
+    const many = (count: number) => Array.from({ length: count }, (_, index) => `<p>${index} ${filler(2_000)}</p>`).join('');
+    it.each([
+      { name: 'a wrapping form, its content kept', open: '<form action="https://evil.example">', close: '</form>', forbidden: 'form' },
+      { name: 'a handler on the wrapper', open: '<div onclick="window.hacked=1">', close: '</div>', forbidden: '[onclick]' },
+      { name: 'a script link around it all', open: '<a href="javascript:window.hacked=1">', close: '</a>', forbidden: 'a[href]' },
+      { name: 'a script inside the wrapper', open: '<section><script>window.hacked=1</script>', close: '</section>', forbidden: 'script' },
+      { name: 'an object around it all', open: '<object data="https://evil.example/x">', close: '</object>', forbidden: 'object' },
+    ])('removes $name from a wrapped body, drawing every paragraph', async ({ open, close, forbidden }) => {
+      const count = Math.ceil(LARGE_BODY / 2_000) + 10;
+      const { container } = render(<HtmlBlock html={`${open}${many(count)}${close}`} />);
+      await waitFor(() => expect(container.querySelectorAll('p')).toHaveLength(count), { timeout: 5_000 });
+      expect(container.querySelector(forbidden)).toBeNull();
+      expect(container.textContent).toBe(sanitizedText(`${open}${many(count)}${close}`));
     });
   });
 });

@@ -4,8 +4,8 @@
 import DOMPurify, { type Config } from 'dompurify';
 import { useLayoutEffect, useMemo, useRef, type MouseEvent } from 'react';
 import { PinchStatus, usePinchTextSize } from './html_pinch';
-import { READING } from './html_reading_styles';
-import { drawInSlices, LARGE_BODY, PIECE_ATTRIBUTE } from './large_html';
+import { LINE_HEIGHT, READING } from './html_reading_styles';
+import { BOX_ATTRIBUTE, drawInSlices, LARGE_BODY, PIECE_ATTRIBUTE } from './large_html';
 import { DEFAULT_TEXT_SIZE, useReadingTextSize } from './reading_text_size';
 
 const FORBIDDEN_TAGS = [
@@ -46,9 +46,6 @@ function sanitizeInPlace(root: Element): void {
   DOMPurify.sanitize(root, { ...SANITIZING, IN_PLACE: true });
 }
 
-// Boxes off the screen keep a guessed height and are laid out once they come near it.
-const UNLAID_UNTIL_NEAR = { contentVisibility: 'auto', containIntrinsicSize: 'auto 800px' } as const;
-
 const ignoreLinkTaps = (event: MouseEvent<HTMLDivElement>) => {
   if (event.target instanceof Element && event.target.closest('a')) event.preventDefault();
 };
@@ -63,7 +60,7 @@ export function HtmlBlock({ html, className }: { html: string; className?: strin
   const sanitized = useMemo(() => (large ? '' : sanitizeHtml(html)), [html, large]);
   const host = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (large && host.current) return drawInSlices(html, host.current, sanitizeInPlace);
+    if (large && host.current) return drawInSlices(html, host.current, sanitizeInPlace, LINE_HEIGHT);
   }, [html, large]);
   return (
     <>
@@ -72,7 +69,6 @@ export function HtmlBlock({ html, className }: { html: string; className?: strin
         className={className}
         onClick={ignoreLinkTaps}
         {...pinch.handlers}
-        data-large={large || undefined}
         // Containment keeps even position:fixed content inside the block's own box.
         css={{
           contain: 'content',
@@ -81,7 +77,8 @@ export function HtmlBlock({ html, className }: { html: string; className?: strin
           // Scrolling stays the browser's; a pinch is the block's, so the text reflows instead of the page zooming.
           touchAction: 'pan-x pan-y',
           ...READING,
-          [`&[data-large] > *, & [${PIECE_ATTRIBUTE}]`]: UNLAID_UNTIL_NEAR,
+          // Boxes off the screen keep the height guessed for them and are laid out once they come near it.
+          [`& [${BOX_ATTRIBUTE}]`]: { contentVisibility: 'auto' },
           [`& [${PIECE_ATTRIBUTE}]`]: { display: 'block' },
         }}
         dangerouslySetInnerHTML={large ? undefined : { __html: sanitized }}

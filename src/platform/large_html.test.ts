@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { cutAtSpaces } from './large_html';
+import { cutAtSpaces, guessedHeight } from './large_html';
 
 describe('cutAtSpaces', () => {
   it.each([
@@ -18,5 +18,17 @@ describe('cutAtSpaces', () => {
     expect(pieces.join('')).toBe(text);
     expect(Math.max(...pieces.map((piece) => piece.length))).toBeLessThanOrEqual(1000);
     expect(pieces.slice(0, -1).every((piece) => piece.endsWith(' '))).toBe(true);
+  });
+});
+
+describe('guessedHeight', () => {
+  it.each([
+    { name: 'an empty box takes a line', characters: 0, lineLength: 40, height: 'auto 1.6em' },
+    { name: 'a text that fills its lines', characters: 80, lineLength: 40, height: 'auto 3.2em' },
+    { name: 'one character over takes a line more', characters: 81, lineLength: 40, height: 'auto 4.8em' },
+    { name: 'a long paragraph', characters: 500, lineLength: 46, height: 'auto 17.6em' },
+    { name: 'a width that holds no character yet', characters: 10, lineLength: 0, height: 'auto 16em' },
+  ])('guesses $name', ({ characters, lineLength, height }) => {
+    expect(guessedHeight(characters, lineLength, 1.6)).toBe(height);
   });
 });

@@ -5,8 +5,9 @@
 import './stream_iteration';
 // pdfjs-dist must be evaluated before the viewer layer, which reads it from globalThis.pdfjsLib.
 import { AnnotationMode, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
-import { EventBus, FindState, LinkTarget, PDFFindController, PDFLinkService, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
+import { EventBus, FindState, LinkTarget, PDFFindController, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
 import { GREY_300 } from '../../theme';
+import { ReaderLinkService } from './destination_links';
 import { failureMessage } from './failure';
 import { followPinch } from './pinch';
 import { readingPlace, resumePage } from './reading_place';
@@ -66,7 +67,7 @@ export function showDocument(host: HTMLElement, url: string, events: DocumentEve
 
   const eventBus = new EventBus();
   // Links inside a document never replace the app: outside addresses open in a new browsing context.
-  const linkService = new PDFLinkService({
+  const linkService = new ReaderLinkService({
     eventBus,
     externalLinkTarget: LinkTarget.BLANK,
     externalLinkRel: 'noopener noreferrer nofollow',

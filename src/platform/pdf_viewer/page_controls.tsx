@@ -91,6 +91,17 @@ export function PageControls({ page, scrolling, askingPage, onAskPage, onZoom, o
   );
 }
 
+/** What the page field takes: digits only, so the browser's own check and ours agree. */
+const PAGE_NUMBER_PATTERN = '[0-9]+';
+const PAGE_NUMBER = new RegExp(`^(?:${PAGE_NUMBER_PATTERN})$`);
+
+/** The page `typed` names, when it is one of the book's `count` pages. */
+export function typedPage(typed: string, count: number): number | undefined {
+  if (!PAGE_NUMBER.test(typed)) return undefined;
+  const wanted = Number(typed);
+  return wanted >= 1 && wanted <= count ? wanted : undefined;
+}
+
 function GoToPageDialog({
   page,
   onClose,
@@ -102,15 +113,15 @@ function GoToPageDialog({
 }) {
   const titleId = useId();
   const [typed, setTyped] = useState('');
-  const wanted = Number(typed);
-  const valid = typed.trim() !== '' && Number.isInteger(wanted) && wanted >= 1 && wanted <= page.count;
+  const wanted = typedPage(typed, page.count);
   const submit = (event: FormEvent) => {
     event.preventDefault();
-    if (valid) onGo(wanted);
+    if (wanted !== undefined) onGo(wanted);
   };
   return (
     <Dialog open onClose={onClose} aria-labelledby={titleId}>
-      <form onSubmit={submit}>
+      {/* The field is checked here alone: the browser's own bubble never stands in for it. */}
+      <form onSubmit={submit} noValidate>
         <DialogTitle id={titleId}>Go to page</DialogTitle>
         <DialogContent>
           <TextField
@@ -118,15 +129,15 @@ function GoToPageDialog({
             label="Page number"
             value={typed}
             onChange={(event) => setTyped(event.target.value)}
-            error={typed.trim() !== '' && !valid}
+            error={typed !== '' && wanted === undefined}
             helperText={`From 1 to ${page.count}`}
-            slotProps={{ htmlInput: { inputMode: 'numeric', pattern: '[0-9]*' } }}
+            slotProps={{ htmlInput: { inputMode: 'numeric', pattern: PAGE_NUMBER_PATTERN } }}
             margin="dense"
           />
         </DialogContent>
         <DialogActions>
           <Button onClick={onClose}>Cancel</Button>
-          <Button type="submit" disabled={!valid}>
+          <Button type="submit" disabled={wanted === undefined}>
             Go
           </Button>
         </DialogActions>
