@@ -48,6 +48,11 @@ const WATCH = `() => {
   addEventListener('unhandledrejection', (event) => window.__walk.push('unhandled rejection: ' + String(event.reason && event.reason.stack || event.reason)));
 }`;
 
+const SLIDE_SHOWN =
+  "() => { const image = document.querySelector('.swiper-slide-active img'); return image && image.complete && image.naturalWidth > 0; }";
+const DEVOTIONALS_LISTED =
+  "() => [...document.querySelectorAll('button, [role=button]')].some((e) => shown(e) && /Light for the Road/.test(e.textContent))";
+
 class Walk {
   readonly errors: string[] = [];
   private readonly steps: string[] = [];
@@ -107,6 +112,13 @@ class Walk {
   tab = (label: string) => this.tap(`the tab ${label}`, 'nav[aria-label="Main"] button', label);
   backArrow = () => this.tap('the back arrow', 'button[aria-label="Back"]');
   dashboard = () => this.heading('Pastor Elinor Vasku');
+
+  /** The dashboard's first slide, then the Devotionals list opened from it. */
+  async dashboardAndDevotionals(how: string): Promise<void> {
+    await this.until(`the first slide, ${how}`, SLIDE_SHOWN);
+    await this.card('Devotionals');
+    await this.until(`the devotionals, ${how}`, DEVOTIONALS_LISTED);
+  }
 }
 
 async function walkThrough(engine: EngineDriver): Promise<void> {
@@ -114,10 +126,7 @@ async function walkThrough(engine: EngineDriver): Promise<void> {
   const siteUrl = site?.url ?? '';
   await engine.go(siteUrl);
   await walk.loaded();
-  await walk.until(
-    'the first slide',
-    "() => { const image = document.querySelector('.swiper-slide-active img'); return image && image.complete && image.naturalWidth > 0; }",
-  );
+  await walk.until('the first slide', SLIDE_SHOWN);
 
   // Every screen of the dashboard, left by the back arrow and by the browser's back action in turn.
   const screens: [string, string][] = [
@@ -125,10 +134,7 @@ async function walkThrough(engine: EngineDriver): Promise<void> {
     ['Podcasts', '() => find(\'iframe[title="Podcasts"]\') && !find(\'[role="progressbar"]\')'],
     ['Books', "() => find('[role=\"tab\"]', 'New')"],
     ['Give', "() => [...document.querySelectorAll('p, div')].some((e) => shown(e) && /Thank you for being a part/.test(e.textContent))"],
-    [
-      'Devotionals',
-      "() => [...document.querySelectorAll('button, [role=button]')].some((e) => shown(e) && /Light for the Road/.test(e.textContent))",
-    ],
+    ['Devotionals', DEVOTIONALS_LISTED],
     ['Quotes', '() => { const image = find(\'img[alt="Quote 1"]\'); return image && image.complete && image.naturalWidth > 0; }'],
   ];
   for (const [index, [title, content]] of screens.entries()) {
@@ -191,29 +197,13 @@ async function walkThrough(engine: EngineDriver): Promise<void> {
   // saved content.
   await walk.until('the service worker in control', '() => navigator.serviceWorker && navigator.serviceWorker.controller');
   await walk.reload();
-  await walk.until(
-    'the first slide, through the worker',
-    "() => { const image = document.querySelector('.swiper-slide-active img'); return image && image.complete && image.naturalWidth > 0; }",
-  );
-  await walk.card('Devotionals');
-  await walk.until(
-    'the devotionals',
-    "() => [...document.querySelectorAll('button, [role=button]')].some((e) => shown(e) && /Light for the Road/.test(e.textContent))",
-  );
+  await walk.dashboardAndDevotionals('through the worker');
   await walk.backArrow();
   await walk.dashboard();
   await site?.close();
   await backend?.close();
   await walk.reload();
-  await walk.until(
-    'the saved slide',
-    "() => { const image = document.querySelector('.swiper-slide-active img'); return image && image.complete && image.naturalWidth > 0; }",
-  );
-  await walk.card('Devotionals');
-  await walk.until(
-    'the saved devotionals',
-    "() => [...document.querySelectorAll('button, [role=button]')].some((e) => shown(e) && /Light for the Road/.test(e.textContent))",
-  );
+  await walk.dashboardAndDevotionals('saved, with the servers gone');
 
   await walk.collect();
   expect([...walk.errors, ...engine.reported]).toEqual([]);
