@@ -3,7 +3,8 @@
 // ever runs the code of two versions. Loaded apart from the first script, after the page's load.
 
 import { assetUrl } from '../config';
-import { BOOK_SAVED, SKIP_WAITING } from '../service_worker/worker_messages';
+import { handAnswersBeforeWorker } from '../services/answers_before_worker';
+import { ANSWER_BEFORE_WORKER, BOOK_SAVED, PICTURES_BEFORE_WORKER, SKIP_WAITING } from '../service_worker/worker_messages';
 import { browserAppUpdates } from './app_updates';
 
 export async function registerServiceWorker(): Promise<void> {
@@ -22,6 +23,16 @@ export async function registerServiceWorker(): Promise<void> {
     if (isMessage(event.data, BOOK_SAVED)) void keepSavedBooks();
   });
   container.startMessages();
+  // What the page read before a worker took it is handed to the first one that does, to be saved.
+  const controller = new Promise<ServiceWorker>((resolve) => {
+    if (container.controller) resolve(container.controller);
+    container.addEventListener('controllerchange', () => container.controller && resolve(container.controller));
+  });
+  handAnswersBeforeWorker((url, { status, contentType, body }) => {
+    void controller.then((worker) => worker.postMessage({ type: ANSWER_BEFORE_WORKER, url, status, contentType, body }));
+  });
+  // And the pictures it showed, which the worker fetches once for its own copy.
+  if (!controlled) void controller.then((worker) => worker.postMessage({ type: PICTURES_BEFORE_WORKER, urls: picturesShown() }));
 
   const registration: ServiceWorkerRegistration | undefined = await container.register(assetUrl('sw.js'));
   // Where an automation tool blocks workers, registering resolves with nothing.
@@ -44,6 +55,16 @@ export async function registerServiceWorker(): Promise<void> {
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'visible' && navigator.onLine) void registration.update();
   });
+}
+
+/** The addresses of the pictures the page has loaded from elsewhere, as its resource timing lists them. */
+function picturesShown(): string[] {
+  const urls = new Set<string>();
+  for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
+    if ((entry.initiatorType === 'img' || entry.initiatorType === 'link') && new URL(entry.name).origin !== location.origin)
+      urls.add(entry.name);
+  }
+  return [...urls];
 }
 
 function isMessage(data: unknown, type: string): boolean {
