@@ -51,7 +51,14 @@ clientsClaim();
 // The app's own page loads; frames (the podcast page) go to the network as they did.
 registerRoute(({ request }) => request.mode === 'navigate' && request.destination === 'document', createHandlerBoundToURL('index.html'));
 
-const books = new BookShelf(self.caches, { cacheName: BOOK_CACHE, maxBytes: 200 * 1024 * 1024 });
+const books = new BookShelf(self.caches, {
+  cacheName: BOOK_CACHE,
+  maxBytes: 200 * 1024 * 1024,
+  spaceLeft: async () => {
+    const { quota, usage } = await self.navigator.storage.estimate();
+    return quota === undefined || usage === undefined ? undefined : quota - usage;
+  },
+});
 const readerCode = new ReaderCode(self.caches, 'reader-code', self.__READER_CODE, self.location.href);
 
 registerRoute(
@@ -131,7 +138,8 @@ const pictures = new CacheFirst({
   cacheName: 'record-pictures',
   plugins: [
     new CacheableResponsePlugin({ statuses: [0, 200] }),
-    new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * DAY_SECONDS, purgeOnQuotaError: true }),
+    // A full phone keeps the pictures it has: a write that does not fit (a book's, a picture's) empties no cache.
+    new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * DAY_SECONDS, purgeOnQuotaError: false }),
   ],
 });
 registerRoute(({ request }) => isRecordPicture(request, origins), pictures);
