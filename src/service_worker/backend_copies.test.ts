@@ -22,7 +22,7 @@ function copies(network: (request: Request) => Promise<Response>) {
     fetch: vi.fn(network),
     wait: () => patience.promise,
   });
-  const ask = () => store.answer(new Request(URL_), (done) => work.push(done));
+  const ask = (signal?: AbortSignal) => store.answer(new Request(URL_, { signal }), (done) => work.push(done));
   const saved = async () => (await (await storage.cache.match(URL_))?.text()) ?? null;
   const settled = () => Promise.all(work);
   return { store, storage, patience, ask, saved, settled };
@@ -72,6 +72,17 @@ describe('BackendCopies', () => {
     const { response, savedCopy } = await ask();
     expect(savedCopy).toBe(true);
     expect(await titleOf(response)).toBe('Kept');
+  });
+
+  it('gives no copy to a page that gave up its request', async () => {
+    let next = () => Promise.resolve(answer(good('Kept')));
+    const { ask, settled } = copies(() => next());
+    await ask();
+    await settled();
+    const gaveUp = new AbortController();
+    next = () => Promise.reject(new DOMException('The user aborted a request.', 'AbortError'));
+    gaveUp.abort();
+    await expect(ask(gaveUp.signal)).rejects.toThrow('aborted');
   });
 
   it.each([

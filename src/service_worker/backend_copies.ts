@@ -61,6 +61,8 @@ export class BackendCopies {
     try {
       return { response: await network, savedCopy: false };
     } catch (error) {
+      // A page that gave up the request (its screen was closed) wants no answer at all.
+      if (request.signal.aborted) throw error;
       const copy = await this.copyOf(url);
       if (copy) return { response: copy, savedCopy: true };
       throw error;
