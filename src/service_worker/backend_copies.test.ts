@@ -109,6 +109,38 @@ describe('BackendCopies', () => {
     expect(await titleOf(response)).toBe('Kept');
   });
 
+  it('gives way to the copies at once while an earlier read is late, and waits its patience again once that read is answered', async () => {
+    const storage = memoryStorage();
+    const urls = ['http://127.0.0.1:8000/api/v1/books/new?', 'http://127.0.0.1:8000/api/v1/books/trending?'];
+    for (const url of urls) await storage.cache.put(url, answer('[]'));
+    const hanging = deferred<Response>();
+    const slow = deferred<Response>();
+    const waited: number[] = [];
+    const work: Promise<unknown>[] = [];
+    const ask = (url: string) => store.answer(new Request(url), (done) => work.push(done));
+    const patience = deferred();
+    const store = new BackendCopies(storage, {
+      cacheName: 'backend-copies',
+      patienceMs: 4_000,
+      decodes: (url, read) => decodesAsRecords(new URL(url).pathname, read),
+      fetch: (request) => (request.url === urls[0] ? hanging.promise : slow.promise),
+      wait: (ms) => {
+        waited.push(ms);
+        return patience.promise;
+      },
+    });
+    const first = ask(urls[0] as string);
+    patience.resolve();
+    expect((await first).savedCopy).toBe(true);
+    expect((await ask(urls[1] as string)).savedCopy).toBe(true);
+    expect(waited).toEqual([4_000]);
+    hanging.resolve(answer('[]'));
+    slow.resolve(answer('[]'));
+    await Promise.all(work);
+    await ask(urls[1] as string);
+    expect(waited).toEqual([4_000, 4_000]);
+  });
+
   it('keeps a late answer for the next time, and waits for the network where there is no copy', async () => {
     const held = deferred<Response>();
     let next = () => held.promise;

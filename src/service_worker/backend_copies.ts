@@ -1,7 +1,7 @@
 // The saved copies of the backend's answers. Every read still asks the network; its answer is kept
 // only once it decodes as the app decodes it, so one bad body never replaces a good copy. The copy
-// stands in when the network fails, and when it has not answered within `patienceMs`: that request
-// goes on, and its late answer is kept for the next time.
+// stands in when the network fails, and when it has not answered within `patienceMs` (at once while
+// another read is late already): that request goes on, and its late answer is kept for next time.
 
 import type { HttpResponse } from '../services/http';
 import { isSavableCopy } from './request_kinds';
@@ -35,6 +35,8 @@ const NULL_BODY = new Set([101, 103, 204, 205, 304]);
 export class BackendCopies {
   private readonly fetch: (request: Request) => Promise<Response>;
   private readonly wait: (ms: number) => Promise<void>;
+  /** The reads past their patience whose answer has not come yet. */
+  private lateReads = 0;
 
   constructor(
     private readonly storage: CopyStorage,
@@ -53,8 +55,14 @@ export class BackendCopies {
     const network = this.fetchWhole(request);
     // A copy the phone has no room for is simply not kept.
     extend(network.then((response) => this.keep(url, response.clone())).catch(() => false));
-    const arrived = await Promise.race([network.then(yes, yes), this.wait(this.options.patienceMs).then(() => false)]);
+    // While an earlier read is still late, the backend is known to keep screens waiting: a read with
+    // a copy gives way to it at once (a screen that asks for lists in turn waits once, not for each).
+    const patience = this.lateReads > 0 ? Promise.resolve() : this.wait(this.options.patienceMs);
+    const arrived = await Promise.race([network.then(yes, yes), patience.then(() => false)]);
     if (!arrived) {
+      this.lateReads += 1;
+      const settled = () => void (this.lateReads -= 1);
+      network.then(settled, settled);
       const copy = await this.copyOf(url);
       if (copy) return { response: copy, savedCopy: true };
     }
