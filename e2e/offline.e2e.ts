@@ -219,7 +219,15 @@ describe('saved copies', () => {
     await expect.poll(() => shown(slide(page))).toBe(true);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
     await expect.poll(() => savedCopy(page, SLIDERS), { timeout: 15_000 }).toContain('/media/slide.png');
+    // The picture the page showed is fetched once more, for the worker's own copy.
+    const slideKept = () =>
+      page.evaluate(
+        async (url) => (await (await caches.open('record-pictures')).match(url)) !== undefined,
+        `${app.backend.origin}/media/slide.png`,
+      );
+    await expect.poll(slideKept).toBe(true);
     expect(app.backend.gets(SLIDERS)).toHaveLength(1);
+    expect(app.backend.gets('/media/slide.png')).toHaveLength(2);
 
     await page.context().setOffline(true);
     await page.reload();
