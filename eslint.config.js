@@ -19,7 +19,8 @@ const LAYERS = {
   widgets: ['platform', 'models', 'decoding', 'config.ts', 'theme.ts'],
   screens: ['widgets', 'platform', 'models', 'decoding', 'config.ts', 'theme.ts'],
   // A program of its own, served as /sw.js; the pages share only its messages (worker_messages.ts).
-  service_worker: ['config.ts'],
+  // It reads the backend's answers with the client's own decoders before it keeps one.
+  service_worker: ['config.ts', 'services/backend_answers.ts', 'services/http.ts'],
 };
 const ORDER = 'screens -> widgets -> platform -> services -> models -> decoding; service_worker apart';
 

@@ -82,6 +82,48 @@ describe('the first visit', () => {
   });
 });
 
+describe('offline before the worker is in', () => {
+  it('says that a screen needs a connection the first time, while the preloads fail quietly', async () => {
+    const failedScripts: string[] = [];
+    const held = app.hold();
+    app.backend.on(SLIDERS, async () => {
+      await held.promise;
+      return json([]);
+    });
+    // The app is in, but nothing is kept yet: the screens' code is still on the server.
+    const { page, pageErrors } = await app.open({
+      prepare: (page) => {
+        page.on('requestfailed', (request) => {
+          if (/\/assets\/.*\.js$/.test(new URL(request.url()).pathname)) failedScripts.push(request.url());
+        });
+        return Promise.resolve();
+      },
+    });
+    await page.context().setOffline(true);
+    // The other screens' code is asked for once the slides are settled.
+    held.resolve();
+    await expect.poll(() => failedScripts.length).toBeGreaterThanOrEqual(5);
+    await quietPeriod(500, 'no failed preload is reported', () => pageErrors.length);
+    expect(pageErrors).toEqual([]);
+
+    await page.getByTestId('dashboard').getByRole('button', { name: 'Books' }).click();
+    await page.getByRole('alert').getByText('This screen needs a connection the first time it is opened.').waitFor();
+    expect(await page.getByText('Offline — showing saved content').isVisible()).toBe(true);
+    // The screen's own failure is reported, once.
+    await expect
+      .poll(() => pageErrors)
+      .toEqual([expect.stringMatching(/^(Failed to fetch dynamically imported module|Unable to preload CSS)/)]);
+    await page.getByRole('button', { name: 'Back' }).click();
+
+    // Online again, the same screen opens.
+    for (const list of BOOK_LISTS) app.backend.on(list, json([]));
+    await page.context().setOffline(false);
+    await page.getByTestId('dashboard').getByRole('button', { name: 'Books' }).click();
+    await page.getByRole('heading', { name: 'Books', level: 1 }).waitFor();
+    expect(await page.getByRole('alert').count()).toBe(0);
+  });
+});
+
 describe('slide pictures', () => {
   const NAMES = ['one', 'two', 'three', 'four'];
   const fetchedSlides = () =>

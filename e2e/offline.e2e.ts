@@ -24,6 +24,7 @@ import {
   SLOW,
 } from './support/worker_app';
 
+const SLIDERS = '/api/v1/homesliders/sliders';
 const BOOK_LISTS = ['/api/v1/books/new', '/api/v1/books/trending', '/api/v1/books/bestselling', '/api/v1/books/popular'];
 const BOOK_PATH = '/media/books/three-hundred-mornings.pdf';
 const BOOK = readFileSync(resolve('server/content/media/books/three-hundred-mornings.pdf'));
@@ -208,6 +209,107 @@ describe('offline', () => {
   });
 });
 
+describe('saved copies', () => {
+  /** The body of the saved copy of the backend's `path`; empty while there is none. */
+  const savedCopy = (page: Page, path: string) =>
+    page.evaluate(async (url) => (await (await caches.open('backend-copies')).match(url))?.text() ?? '', `${app.backend.origin}${path}?`);
+
+  it("keeps the first visit's answers, read before the worker took the page, and shows them offline", SLOW, async () => {
+    const { page } = await app.open({ serviceWorkers: 'allow' });
+    await expect.poll(() => shown(slide(page))).toBe(true);
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+    await expect.poll(() => savedCopy(page, SLIDERS), { timeout: 15_000 }).toContain('/media/slide.png');
+    // The picture the page showed is fetched once more, for the worker's own copy.
+    const slideKept = () =>
+      page.evaluate(
+        async (url) => (await (await caches.open('record-pictures')).match(url)) !== undefined,
+        `${app.backend.origin}/media/slide.png`,
+      );
+    await expect.poll(slideKept).toBe(true);
+    expect(app.backend.gets(SLIDERS)).toHaveLength(1);
+    expect(app.backend.gets('/media/slide.png')).toHaveLength(2);
+
+    await page.context().setOffline(true);
+    await page.reload();
+    await expect.poll(() => shown(slide(page))).toBe(true);
+    await notice(page).waitFor();
+  });
+
+  it.each([
+    { name: 'a record of the wrong kind', body: '[{"title": 5}]' },
+    { name: 'an error object with status 200', body: '{"error":"x"}' },
+  ])('keeps the last list that decoded when the backend sends $name', SLOW, async ({ body }) => {
+    const { page, pageErrors } = await openWithWorker(app);
+    await openCard(page, 'Devotionals');
+    await page.getByRole('button', { name: /^Morning light/ }).waitFor();
+    await back(page);
+
+    app.backend.on(DEVOTIONALS, json(body));
+    await openCard(page, 'Devotionals');
+    await expect.poll(() => pageErrors.length).toBe(1);
+    await back(page);
+
+    await page.context().setOffline(true);
+    await openCard(page, 'Devotionals');
+    await page.getByRole('button', { name: /^Morning light/ }).waitFor();
+  });
+
+  const FRESH = json([devotional('Fresh morning')]);
+
+  it.each([
+    {
+      name: 'hangs',
+      answer: (held: Promise<void>) => async () => {
+        await held;
+        return FRESH;
+      },
+    },
+    { name: 'drips its answer a byte at a time', answer: () => () => ({ ...FRESH, drip: { bytes: 1, everyMs: 2_000 } }) },
+  ])('shows the saved copy under the offline notice when the backend $name', SLOW, async ({ name, answer }) => {
+    const { page, pageErrors } = await openWithWorker(app);
+    await openCard(page, 'Devotionals');
+    await page.getByRole('button', { name: /^Morning light/ }).waitFor();
+    await back(page);
+
+    const held = app.hold();
+    app.backend.on(DEVOTIONALS, answer(held.promise));
+    const asked = app.backend.gets(DEVOTIONALS).length;
+    await openCard(page, 'Devotionals');
+    // The worker's patience is a few seconds; the wait allows for it.
+    await page.getByRole('button', { name: /^Morning light/ }).waitFor({ timeout: 15_000 });
+    await notice(page).waitFor();
+    expect(await page.evaluate(() => navigator.onLine)).toBe(true);
+    expect(pageErrors).toEqual([]);
+    await back(page);
+    if (name !== 'hangs') return;
+
+    // The request went on: its late answer is the copy from now on.
+    held.resolve();
+    await expect.poll(() => savedCopy(page, DEVOTIONALS), { timeout: 15_000 }).toContain('Fresh morning');
+    expect(app.backend.gets(DEVOTIONALS)).toHaveLength(asked + 1);
+    expect(app.backend.abandoned).toEqual([]);
+    await openCard(page, 'Devotionals');
+    await page.getByRole('button', { name: /^Fresh morning/ }).waitFor();
+    // A timely answer takes the notice away again.
+    await notice(page).waitFor({ state: 'detached' });
+  });
+
+  it('waits for the network as before where there is no saved copy', SLOW, async () => {
+    const { page } = await openWithWorker(app);
+    const held = app.hold();
+    app.backend.on(DEVOTIONALS, async () => {
+      await held.promise;
+      return FRESH;
+    });
+    await openCard(page, 'Devotionals');
+    const spinner = page.getByRole('progressbar', { name: 'Loading the devotionals' });
+    await quietPeriod(6_000, 'the spinner stays while nothing is saved', () => spinner.isVisible());
+    expect(await notice(page).count()).toBe(0);
+    held.resolve();
+    await page.getByRole('button', { name: /^Fresh morning/ }).waitFor();
+  });
+});
+
 describe('network first', () => {
   it('asks the backend at every opening and shows its newest answer, with no request of its own', SLOW, async () => {
     const { page, pageErrors } = await openWithWorker(app);
@@ -224,7 +326,7 @@ describe('network first', () => {
     app.backend.on(DEVOTIONALS, json([devotional('Second answer')]));
     await answered('Second answer');
 
-    // A slow network is waited for: the saved copy does not stand in.
+    // An answer a little slow is waited for: the saved copy does not stand in yet.
     const held = app.hold();
     app.backend.on(DEVOTIONALS, async () => {
       await held.promise;

@@ -15,6 +15,8 @@ const app = useAppHarness();
 const LISTS = ['/api/v1/books/new', '/api/v1/books/trending', '/api/v1/books/bestselling', '/api/v1/books/popular'];
 const BOOK_PATH = '/media/books/morning-bread.pdf';
 const BOOK = readFileSync(resolve('server/content/media/books/morning-bread.pdf'));
+// A picture followed by 60 KB of nothing, which the browser's decoder ignores: more than a full phone has room for.
+const LARGE_COVER = Buffer.concat([solidPng(306, 400, [200, 120, 40]), Buffer.alloc(60_000)]);
 const bookUrl = () => `${app.backend.origin}${BOOK_PATH}`;
 
 beforeEach(() => {
@@ -34,6 +36,13 @@ async function openReader(page: Page) {
 }
 
 const offlineCopy = (page: Page) => page.getByRole('dialog', { name: 'Offline copy' });
+const savedPictures = (page: Page) => page.evaluate(async () => (await (await caches.open('record-pictures')).keys()).length);
+/** Leaves the app `bytes` more than it uses now. */
+async function fillThePhone(page: Page, bytes: number) {
+  const session = await page.context().newCDPSession(page);
+  const { usage } = await page.evaluate(() => navigator.storage.estimate());
+  await session.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: (usage ?? 0) + bytes });
+}
 const shelfKeys = (page: Page) => page.evaluate(async () => (await (await caches.open('books')).keys()).map((request) => request.url));
 
 describe('offline copy', () => {
@@ -71,10 +80,8 @@ describe('offline copy', () => {
 
   it('says plainly when the phone has no room left for the book, and reads it all the same', SLOW, async () => {
     const { page, pageErrors } = await openWithWorker(app);
-    const session = await page.context().newCDPSession(page);
-    const { usage } = await page.evaluate(() => navigator.storage.estimate());
     // Room for the app as installed, not for a book of 99 KB more.
-    await session.send('Storage.overrideQuotaForOrigin', { origin: new URL(page.url()).origin, quotaSize: (usage ?? 0) + 10_000 });
+    await fillThePhone(page, 10_000);
     await openReader(page);
     await page.getByRole('button', { name: 'More' }).click();
     await page.getByRole('menuitem', { name: 'No room to save it on this phone' }).click({ timeout: 15_000 });
@@ -87,6 +94,30 @@ describe('offline copy', () => {
     await page.getByRole('dialog', { name: 'Go to page' }).waitFor();
     expect(await page.getByRole('alert').count()).toBe(0);
     expect(pageErrors).toEqual([]);
+  });
+
+  it('keeps the saved pictures when the phone has no room for a book or a new picture', SLOW, async () => {
+    const { page } = await openWithWorker(app);
+    await openCard(page, 'Quotes');
+    await expect
+      .poll(() =>
+        page
+          .getByRole('list', { name: 'Quotes' })
+          .getByRole('img')
+          .evaluateAll((images) => images.length === 2 && images.every((image) => (image as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toBe(true);
+    await back(page);
+    const pictures = await savedPictures(page);
+    expect(pictures).toBeGreaterThanOrEqual(3);
+
+    // The book's cover is a picture not saved yet, and neither it nor the book fits any more.
+    app.backend.on('/media/cover.png', png(LARGE_COVER));
+    await fillThePhone(page, 10_000);
+    await openReader(page);
+    await page.getByRole('button', { name: 'More' }).click();
+    await page.getByRole('menuitem', { name: 'No room to save it on this phone' }).waitFor({ timeout: 15_000 });
+    expect(await savedPictures(page)).toBe(pictures);
   });
 
   it('says the book is not saved where the phone keeps no copy', async () => {

@@ -43,3 +43,22 @@ export function failOnConsoleErrors(): void {
     expect(consoleError).not.toHaveBeenCalled();
   });
 }
+
+/** The errors that reached the report of uncaught errors during each test; Vitest leaves them to it. */
+export function watchUncaughtErrors(): unknown[] {
+  const errors: unknown[] = [];
+  const record = (error: unknown) => {
+    errors.push(error);
+  };
+  beforeEach(() => {
+    errors.length = 0;
+    process.on('uncaughtException', record);
+    // React logs every error a boundary catches; that log is expected here.
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    process.off('uncaughtException', record);
+    vi.restoreAllMocks();
+  });
+  return errors;
+}

@@ -2,29 +2,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, type ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { backAction, renderScreen } from '../../test_kit/render_screen';
+import { watchUncaughtErrors } from '../../test_kit/watchers';
 import { ScreenFrame } from '../widgets/screen_frame';
 import { useNavigator } from './navigation';
-
-/** The errors that reached the report of uncaught errors during each test; Vitest leaves them to it. */
-function watchUncaughtErrors(): unknown[] {
-  const errors: unknown[] = [];
-  const record = (error: unknown) => {
-    errors.push(error);
-  };
-  beforeEach(() => {
-    errors.length = 0;
-    process.on('uncaughtException', record);
-    // React logs every error a boundary catches; that log is expected here.
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-  });
-  afterEach(() => {
-    process.off('uncaughtException', record);
-    vi.restoreAllMocks();
-  });
-  return errors;
-}
 
 function FaultyScreen(): never {
   throw new Error('cannot draw this record');

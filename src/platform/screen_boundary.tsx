@@ -1,10 +1,15 @@
 // Keeps a fault in drawing one screen inside that screen: the rest of the app stays up, and the
-// error still goes to the page's report of uncaught errors.
+// error still goes to the page's report of uncaught errors. A screen whose code could not be
+// fetched while offline says that it needs a connection the first time.
 
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, createContext, useContext, type ErrorInfo, type ReactNode } from 'react';
 import { GREY_50, TEXT_PRIMARY } from '../theme';
+import { isMissingCode } from './lazy_screen';
+
+/** The error the nearest boundary caught, for the fault notice it shows. */
+const CaughtError = createContext<unknown>(undefined);
 
 export interface ScreenBoundaryProps {
   /** Shown in place of the children once they have failed. */
@@ -12,11 +17,11 @@ export interface ScreenBoundaryProps {
   readonly children?: ReactNode;
 }
 
-export class ScreenBoundary extends Component<ScreenBoundaryProps, { failed: boolean }> {
-  override state = { failed: false };
+export class ScreenBoundary extends Component<ScreenBoundaryProps, { failed: boolean; error: unknown }> {
+  override state = { failed: false, error: undefined as unknown };
 
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): { failed: boolean; error: unknown } {
+    return { failed: true, error };
   }
 
   override componentDidCatch(error: unknown, _info: ErrorInfo): void {
@@ -27,12 +32,15 @@ export class ScreenBoundary extends Component<ScreenBoundaryProps, { failed: boo
   }
 
   override render(): ReactNode {
-    return this.state.failed ? this.props.fallback : this.props.children;
+    if (!this.state.failed) return this.props.children;
+    return <CaughtError.Provider value={this.state.error}>{this.props.fallback}</CaughtError.Provider>;
   }
 }
 
 /** What stands in a screen that failed; with `onBack`, a back arrow of its own above it. */
 export function ScreenFault({ onBack }: { onBack?: () => void }) {
+  const error = useContext(CaughtError);
+  const needsConnection = isMissingCode(error) && !navigator.onLine;
   return (
     <div
       role="alert"
@@ -52,7 +60,9 @@ export function ScreenFault({ onBack }: { onBack?: () => void }) {
           <ArrowBack />
         </IconButton>
       )}
-      <p css={{ margin: 0, fontSize: 18, fontWeight: 500, color: TEXT_PRIMARY }}>This screen could not be opened.</p>
+      <p css={{ margin: 0, fontSize: 18, fontWeight: 500, color: TEXT_PRIMARY }}>
+        {needsConnection ? 'This screen needs a connection the first time it is opened.' : 'This screen could not be opened.'}
+      </p>
     </div>
   );
 }

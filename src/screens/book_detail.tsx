@@ -24,7 +24,8 @@ export function BookDetailsPage({ name, cover, category, description, pdf, price
   const navigator = useNavigator();
   const { pdfViewer } = usePlatform();
   // The reader's code and its worker start loading now, so that "Read Book" asks for the PDF at once.
-  useEffect(() => void pdfViewer.preload?.(), [pdfViewer]);
+  // A preload that fails offline says nothing: the reader tells once it is opened.
+  useEffect(() => void pdfViewer.preload?.().catch(() => undefined), [pdfViewer]);
   return (
     <ScreenFrame title={name} background={GREY_50} bodyCss={{ overflowY: 'auto', padding: 15 }}>
       {/* Wider than a phone, the cover stands beside the text, whole within the screen's height, so that "Read Book" shows at once. */}

@@ -90,7 +90,9 @@ export function Home() {
     let mounted = true;
     void firstSlideShown()
       .then(() => EdgeDrawer.preload())
-      .then(() => mounted && setDrawerReady(true));
+      .then(() => mounted && setDrawerReady(true))
+      // Its code could not be fetched (offline, before it was kept): the edge swipe waits for the next start.
+      .catch(() => undefined);
     return () => {
       mounted = false;
     };

@@ -77,7 +77,8 @@ export function VideosListPage() {
   };
 
   // The player screen's code arrives while the channel does, so that a tap opens it at once.
-  useEffect(() => void VideoScreen.preload(), []);
+  // A preload that fails offline says nothing: the player screen tells once it is opened.
+  useEffect(() => void VideoScreen.preload().catch(() => undefined), []);
   const openVideo = useCallback((id: string) => navigator.push(<VideoScreen id={id} />), [navigator]);
 
   const videos = channel?.videos ?? [];

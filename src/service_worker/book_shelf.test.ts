@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { memoryStorage, type MemoryCache } from '../../test_kit/memory_cache';
+import { MemoryCache } from '../../test_kit/memory_cache';
 import { BookShelf } from './book_shelf';
 
 const url = (name: string) => `http://127.0.0.1:8000/media/books/${name}.pdf`;
@@ -15,6 +15,34 @@ const answer =
   (body: Uint8Array<ArrayBuffer> | string, status = 200, type = 'application/pdf') =>
   () =>
     Promise.resolve(new Response(body, { status, headers: { 'content-type': type } }));
+
+/** A cache that refuses a write once it would hold more than `quota` bytes, as a full phone does. */
+class FullPhoneCache extends MemoryCache {
+  constructor(private readonly quota: number) {
+    super();
+  }
+
+  override async put(request: RequestInfo | URL, response: Response): Promise<void> {
+    const address = typeof request === 'string' ? request : request instanceof URL ? request.href : request.url;
+    const body = await response.arrayBuffer();
+    let held = 0;
+    for (const key of await this.keys()) if (key.url !== address) held += (await (await this.match(key))?.arrayBuffer())?.byteLength ?? 0;
+    if (held + body.byteLength > this.quota) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    await super.put(request, new Response(body, response));
+  }
+}
+
+/** The shelf's books in `cache`, the times it noted in a cache of their own. */
+function memoryStorage(cache = new MemoryCache()) {
+  const reads = new MemoryCache();
+  return { cache, reads, open: (name: string) => Promise.resolve(name === 'books' ? cache : reads) };
+}
+
+/** A clock that moves on two minutes at every reading: each find is a reading of its own. */
+function clock() {
+  let time = 1_000_000;
+  return () => (time += 120_000);
+}
 
 async function shelved(storage: { cache: MemoryCache }): Promise<string[]> {
   return (await storage.cache.keys()).map((request) => request.url.replace(/^.*\/(\w+)\.pdf$/, '$1'));
@@ -55,6 +83,44 @@ describe('BookShelf', () => {
     await shelf.save(url('old'), answer(pdf(900)));
     expect(await shelf.save(url('new'), reply)).toBe(false);
     expect(await shelved(storage)).toEqual(['old']);
+  });
+
+  it('makes room by letting the least recently read books go', async () => {
+    const storage = memoryStorage();
+    const shelf = new BookShelf(storage, { cacheName: 'books', maxBytes: 1000, now: clock() });
+    for (const name of ['a', 'b', 'c']) await shelf.save(url(name), answer(pdf(300)));
+    expect(await shelf.find(url('a'))).toBeDefined();
+    await shelf.save(url('d'), answer(pdf(300)));
+    expect(await shelved(storage)).toEqual(['a', 'c', 'd']);
+    await shelf.find(url('c'));
+    await shelf.save(url('e'), answer(pdf(600)));
+    expect(await shelved(storage)).toEqual(['c', 'e']);
+  });
+
+  it('makes room on a full phone by letting the least recently read books go, as few as will do', async () => {
+    const storage = memoryStorage(new FullPhoneCache(1000));
+    const shelf = new BookShelf(storage, { cacheName: 'books', maxBytes: 10_000, now: clock() });
+    for (const name of ['a', 'b', 'c']) await shelf.save(url(name), answer(pdf(300)));
+    await shelf.find(url('a'));
+    expect(await shelf.save(url('d'), answer(pdf(400)))).toBe(true);
+    expect(await shelved(storage)).toEqual(['a', 'c', 'd']);
+  });
+
+  it('drops no book for one the phone has no room for even without them', async () => {
+    const storage = memoryStorage(new FullPhoneCache(1000));
+    const shelf = new BookShelf(storage, { cacheName: 'books', maxBytes: 10_000, now: clock(), spaceLeft: () => Promise.resolve(100) });
+    for (const name of ['a', 'b']) await shelf.save(url(name), answer(pdf(300)));
+    await expect(shelf.save(url('c'), answer(pdf(900)))).rejects.toThrow('The quota has been exceeded.');
+    expect(await shelved(storage)).toEqual(['a', 'b']);
+  });
+
+  it('drops no more than the new book needs when the phone gives no room back', async () => {
+    const storage = memoryStorage();
+    const shelf = new BookShelf(storage, { cacheName: 'books', maxBytes: 10_000, now: clock() });
+    for (const name of ['a', 'b', 'c', 'd']) await shelf.save(url(name), answer(pdf(300)));
+    storage.cache.put = () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    await expect(shelf.save(url('e'), answer(pdf(500)))).rejects.toThrow('The quota has been exceeded.');
+    expect(await shelved(storage)).toEqual(['c', 'd']);
   });
 
   it('makes room by letting the oldest saved books go, as few as will do', async () => {

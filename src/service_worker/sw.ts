@@ -10,17 +10,29 @@ import { ExpirationPlugin } from 'workbox-expiration';
 import { addPlugins, cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { createPartialResponse } from 'workbox-range-requests';
 import { registerRoute } from 'workbox-routing';
-import { CacheFirst, NetworkFirst } from 'workbox-strategies';
+import { CacheFirst } from 'workbox-strategies';
 import { settings } from '../config';
+import { decodesAsRecords } from '../services/backend_answers';
+import { BackendCopies } from './backend_copies';
 import { BookShelf } from './book_shelf';
 import { ReaderCode } from './reader_code';
-import { backendOrigin, isBackendRead, isBookDocument, isRecordPicture, isSavableCopy, type Origins } from './request_kinds';
-import { BOOK_CACHE, BOOK_NOT_SAVED, BOOK_SAVED, SKIP_WAITING } from './worker_messages';
+import { backendOrigin, isBackendRead, isBookDocument, isRecordPicture, type Origins } from './request_kinds';
+import {
+  ANSWER_BEFORE_WORKER,
+  BACKEND_ANSWER,
+  BOOK_CACHE,
+  BOOK_NOT_SAVED,
+  BOOK_SAVED,
+  PICTURES_BEFORE_WORKER,
+  SKIP_WAITING,
+} from './worker_messages';
 
 // Both lists are written in at build time.
 declare const self: ServiceWorkerGlobalScope & { readonly __READER_CODE: readonly string[] };
 
 const DAY_SECONDS = 24 * 60 * 60;
+/** How long a backend read waits for the network before its saved copy is shown. */
+const SAVED_COPY_AFTER_MS = 4_000;
 const origins: Origins = { app: self.location.origin, backend: backendOrigin(settings.backendScheme, settings.backendAuthority) };
 
 // A file without a hash in its name (the page, the pictures) would be downloaded again at install
@@ -39,7 +51,14 @@ clientsClaim();
 // The app's own page loads; frames (the podcast page) go to the network as they did.
 registerRoute(({ request }) => request.mode === 'navigate' && request.destination === 'document', createHandlerBoundToURL('index.html'));
 
-const books = new BookShelf(self.caches, { cacheName: BOOK_CACHE, maxBytes: 200 * 1024 * 1024 });
+const books = new BookShelf(self.caches, {
+  cacheName: BOOK_CACHE,
+  maxBytes: 200 * 1024 * 1024,
+  spaceLeft: async () => {
+    const { quota, usage } = await self.navigator.storage.estimate();
+    return quota === undefined || usage === undefined ? undefined : quota - usage;
+  },
+});
 const readerCode = new ReaderCode(self.caches, 'reader-code', self.__READER_CODE, self.location.href);
 
 registerRoute(
@@ -91,30 +110,64 @@ registerRoute(
   ({ request, event }) => answerBook(request, event),
 );
 
-// Every opening still asks the backend; its last good answer stands in only when the network fails.
+// Every opening still asks the backend; its last answer that decoded stands in when the network
+// fails or keeps the screen waiting, and the page hears which of the two it got.
+const copies = new BackendCopies(self.caches, {
+  cacheName: 'backend-copies',
+  patienceMs: SAVED_COPY_AFTER_MS,
+  decodes: (url, answer) => decodesAsRecords(new URL(url).pathname, answer),
+});
+
 registerRoute(
   ({ request }) => isBackendRead(request, origins),
-  new NetworkFirst({
-    cacheName: 'backend-copies',
-    matchOptions: { ignoreVary: true },
-    plugins: [{ cacheWillUpdate: ({ response }) => Promise.resolve(isSavableCopy(response) ? response : null) }],
-  }),
+  async ({ request, event }) => {
+    const { response, savedCopy } = await copies.answer(request, (work) => event.waitUntil(work));
+    const clientId = (event as FetchEvent).clientId;
+    if (clientId) event.waitUntil(tellPage(clientId, { type: BACKEND_ANSWER, savedCopy }));
+    return response;
+  },
 );
+
+async function tellPage(clientId: string, message: { type: string; savedCopy: boolean }): Promise<void> {
+  (await self.clients.get(clientId))?.postMessage(message);
+}
 
 // A plain <img> asks without CORS, so a picture from elsewhere is opaque (status 0) whatever its
 // host allows: kept too, or no record picture would show offline.
-registerRoute(
-  ({ request }) => isRecordPicture(request, origins),
-  new CacheFirst({
-    cacheName: 'record-pictures',
-    plugins: [
-      new CacheableResponsePlugin({ statuses: [0, 200] }),
-      new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * DAY_SECONDS, purgeOnQuotaError: true }),
-    ],
-  }),
-);
+const pictures = new CacheFirst({
+  cacheName: 'record-pictures',
+  plugins: [
+    new CacheableResponsePlugin({ statuses: [0, 200] }),
+    // A full phone keeps the pictures it has: a write that does not fit (a book's, a picture's) empties no cache.
+    new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * DAY_SECONDS, purgeOnQuotaError: false }),
+  ],
+});
+registerRoute(({ request }) => isRecordPicture(request, origins), pictures);
+
+/** The most pictures a page hands over at once: a first screen's, with room to spare. */
+const MAX_PICTURES_HANDED_OVER = 50;
 
 self.addEventListener('message', (event) => {
   const data: unknown = event.data;
-  if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === SKIP_WAITING) void self.skipWaiting();
+  if (typeof data !== 'object' || data === null) return;
+  const { type } = data as { type?: unknown };
+  if (type === SKIP_WAITING) void self.skipWaiting();
+  if (type === ANSWER_BEFORE_WORKER) {
+    const { url, status, contentType, body } = data as Record<string, unknown>;
+    if (typeof url !== 'string' || typeof status !== 'number' || !(body instanceof Uint8Array)) return;
+    if (contentType !== null && typeof contentType !== 'string') return;
+    if (!URL.canParse(url) || !isBackendRead({ method: 'GET', url, destination: '', mode: 'cors' }, origins)) return;
+    event.waitUntil(copies.handOver(url, { status, contentType, body }).catch(() => false));
+  }
+  if (type === PICTURES_BEFORE_WORKER) {
+    const { urls } = data as { urls?: unknown };
+    if (!Array.isArray(urls)) return;
+    for (const url of urls.slice(0, MAX_PICTURES_HANDED_OVER)) {
+      if (typeof url !== 'string' || !URL.canParse(url) || !/^https?:$/.test(new URL(url).protocol)) continue;
+      if (!isRecordPicture({ method: 'GET', url, destination: 'image', mode: 'no-cors' }, origins)) continue;
+      // Asked as the page's <img> asked it; a picture kept already is not fetched again.
+      const request = new Request(url, { mode: 'no-cors', credentials: 'omit' });
+      event.waitUntil(pictures.handle({ event, request }).catch(() => undefined));
+    }
+  }
 });

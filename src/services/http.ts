@@ -1,6 +1,7 @@
 // The HTTP GET both backend clients share, and the reading of a response body as text by its charset.
 
 import { DecodingError } from '../decoding/decoding_error';
+import { noteAnswerBeforeWorker, noWorkerInBetween } from './answers_before_worker';
 import { TransportError } from './errors';
 
 export interface HttpResponse {
@@ -29,28 +30,31 @@ interface SentEarly {
   readonly url: string;
   readonly headers: Readonly<Record<string, string>>;
   readonly answer: Promise<Response>;
+  /** Sent while no service worker controlled the page. */
+  readonly beforeWorker: boolean;
 }
 
 type WithSentEarly = typeof globalThis & { [SENT_EARLY]?: SentEarly };
 
 /** Sends the GET now, for the first `fetchGet` of the same request to take over; the answer as it comes. */
 export function sendGetEarly(url: string, headers: Readonly<Record<string, string>>): Promise<Response> {
+  const beforeWorker = noWorkerInBetween();
   const answer = fetch(url, getRequest(headers));
   // Whoever takes it over reports a failure; until then it is not left unhandled.
   answer.catch(() => undefined);
-  (globalThis as WithSentEarly)[SENT_EARLY] = { url, headers, answer };
+  (globalThis as WithSentEarly)[SENT_EARLY] = { url, headers, answer, beforeWorker };
   return answer;
 }
 
 const sameHeaders = (one: Readonly<Record<string, string>>, other: Readonly<Record<string, string>>) =>
   Object.keys(one).length === Object.keys(other).length && Object.entries(one).every(([name, value]) => other[name] === value);
 
-function takeSentEarly(url: string, headers: Readonly<Record<string, string>>): Promise<Response> | undefined {
+function takeSentEarly(url: string, headers: Readonly<Record<string, string>>): SentEarly | undefined {
   const global = globalThis as WithSentEarly;
   const early = global[SENT_EARLY];
   if (early === undefined || early.url !== url || !sameHeaders(early.headers, headers)) return undefined;
   delete global[SENT_EARLY];
-  return early.answer;
+  return early;
 }
 
 /** The answer, or the signal's reason once it aborts: for a request sent before there was a signal. */
@@ -80,9 +84,13 @@ export async function readAnswer(url: string, answer: Promise<Response>, signal?
  * GET with the given headers; waits for the whole body. Any failure on the way is a TransportError,
  * except an abort through `signal`, which rejects with the signal's reason.
  */
-export const fetchGet: HttpGet = (url, headers, signal) => {
+export const fetchGet: HttpGet = async (url, headers, signal) => {
   const early = takeSentEarly(url, headers);
-  return readAnswer(url, early ? untilAborted(early, signal) : fetch(url, getRequest(headers, signal)), signal);
+  const beforeWorker = early?.beforeWorker ?? noWorkerInBetween();
+  const answer = await readAnswer(url, early ? untilAborted(early.answer, signal) : fetch(url, getRequest(headers, signal)), signal);
+  // The worker that takes the page later keeps it as a saved copy, if it is one worth keeping.
+  if (beforeWorker) noteAnswerBeforeWorker(url, answer);
+  return answer;
 };
 
 type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';

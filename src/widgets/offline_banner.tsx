@@ -1,11 +1,12 @@
 // The app's own notice that it shows saved copies: a slim strip just under the title bar, over
-// whatever screen is on top, while the browser reports no connection. Online it takes no room.
+// whatever screen is on top, while the browser reports no connection or the backend's answer is
+// late and its saved copy stands in. Otherwise it takes no room.
 
-import { useOnline } from '../platform/connectivity';
+import { useShowingSavedContent } from '../platform/connectivity';
 import { GREY_800, rem, SAFE_AREA, theme, TITLE_BAR_HEIGHT, WHITE } from '../theme';
 
 export function OfflineBanner() {
-  const online = useOnline();
+  const savedContent = useShowingSavedContent();
   return (
     // The live region is always there, so that a screen reader hears the notice when it comes.
     <div
@@ -19,7 +20,7 @@ export function OfflineBanner() {
         pointerEvents: 'none',
       }}
     >
-      {!online && (
+      {savedContent && (
         <div
           css={{
             minHeight: 24,
