@@ -204,6 +204,12 @@ async function walkThrough(engine: EngineDriver): Promise<void> {
   await backend?.close();
   await walk.reload();
   await walk.dashboardAndDevotionals('saved, with the servers gone');
+  // The network is there, the servers are not: the notice of saved content shows all the same.
+  expect(await engine.run<boolean>('() => navigator.onLine')).toBe(true);
+  await walk.until(
+    'the notice of saved content',
+    "() => [...document.querySelectorAll('div, p, span')].some((e) => shown(e) && e.textContent.trim() === 'Offline \u2014 showing saved content')",
+  );
 
   await walk.collect();
   expect([...walk.errors, ...engine.reported]).toEqual([]);

@@ -48,3 +48,22 @@ export function useShowingSavedContent(): boolean {
   const [watch] = useState(() => new ConnectionWatch());
   return useSyncExternalStore(watch.subscribe, watch.read, onServer);
 }
+
+/** The browser's own word on the connection: navigator.onLine, followed by its online and offline events. */
+function subscribeToConnection(onChange: () => void): () => void {
+  window.addEventListener('online', onChange);
+  window.addEventListener('offline', onChange);
+  return () => {
+    window.removeEventListener('online', onChange);
+    window.removeEventListener('offline', onChange);
+  };
+}
+
+/** True while the browser reports a connection (for pages the app shows from elsewhere, which it keeps no copy of). */
+export function useOnline(): boolean {
+  return useSyncExternalStore(
+    subscribeToConnection,
+    () => navigator.onLine,
+    () => true,
+  );
+}
