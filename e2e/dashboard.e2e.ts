@@ -64,6 +64,23 @@ async function openWithSlides(names: string[], fakeClock = true) {
   return opened;
 }
 
+/**
+ * Puts a finger on the slider and drags it a quarter of the way left, keeping it down; answers the
+ * touch session, the finger's place at an x, and the scales of the slides drawn smaller meanwhile.
+ */
+async function fingerPartWayAcross(page: Page) {
+  const session = await page.context().newCDPSession(page);
+  const at = (x: number) => [{ x, y: 150, id: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
+  for (const x of [280, 250, 220, 200]) await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
+  const scales = await page
+    .locator('.swiper-slide')
+    .evaluateAll((elements) =>
+      elements.map((element) => new DOMMatrix(getComputedStyle(element).transform).a).filter((scale) => scale < 0.999),
+    );
+  return { session, at, scales };
+}
+
 describe('slider', () => {
   it('shows one slide per picture, the first first, each stretched into a 200-high band', async () => {
     const { page } = await openWithSlides(['red', 'green', 'blue']);
@@ -150,15 +167,7 @@ describe('slider', () => {
 
   it('swipes to the neighbour, shrinking the slides away from the centre while they move', async () => {
     const { page } = await openWithSlides(['red', 'green', 'blue'], false);
-    const session = await page.context().newCDPSession(page);
-    const at = (x: number) => [{ x, y: 150, id: 1 }];
-    await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
-    for (const x of [280, 250, 220, 200]) await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-    const scales = await page
-      .locator('.swiper-slide')
-      .evaluateAll((elements) =>
-        elements.map((element) => new DOMMatrix(getComputedStyle(element).transform).a).filter((scale) => scale < 0.999),
-      );
+    const { session, at, scales } = await fingerPartWayAcross(page);
     expect(scales.length).toBeGreaterThan(0);
     expect(Math.min(...scales)).toBeGreaterThanOrEqual(0.7);
     // On past half the slide's width: the slider then goes on to the neighbour however long the finger
@@ -214,15 +223,7 @@ describe('slider', () => {
       );
 
       // A finger half across: the slides away from the centre are smaller, by up to 0.3.
-      const session = await page.context().newCDPSession(page);
-      const at = (x: number) => [{ x, y: 150, id: 1 }];
-      await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(300) });
-      for (const x of [280, 250, 220, 200]) await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
-      const scales = await page
-        .locator('.swiper-slide')
-        .evaluateAll((elements) =>
-          elements.map((element) => new DOMMatrix(getComputedStyle(element).transform).a).filter((scale) => scale < 0.999),
-        );
+      const { session, scales } = await fingerPartWayAcross(page);
       await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       expect(scales.length).toBeGreaterThan(0);
       expect(Math.min(...scales)).toBeGreaterThanOrEqual(0.7);

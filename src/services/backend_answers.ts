@@ -9,20 +9,28 @@ import { Devotional } from '../models/devotional_model';
 import { PastorProfile } from '../models/profile_model';
 import { Quote } from '../models/quote_model';
 import { decodeBody, type HttpResponse } from './http';
-import { decodeList, SLIDES_PATH } from './list_answer';
-
-/** The open appointment: one object, not a list. */
-export const OPEN_APPOINTMENT_PATH = '/api/v1/appointments/latest/open';
+import {
+  BEST_SELLING_BOOKS_PATH,
+  decodeList,
+  DEVOTIONALS_PATH,
+  NEW_BOOKS_PATH,
+  OPEN_APPOINTMENT_PATH,
+  POPULAR_BOOKS_PATH,
+  PROFILE_PATH,
+  QUOTES_PATH,
+  SLIDES_PATH,
+  TRENDING_BOOKS_PATH,
+} from './list_answer';
 
 const LISTS: ReadonlyMap<string, (object: JsonObject) => unknown> = new Map<string, (object: JsonObject) => unknown>([
-  ['/api/v1/books/popular', Book.fromJson],
-  ['/api/v1/books/trending', Book.fromJson],
-  ['/api/v1/books/new', Book.fromJson],
-  ['/api/v1/books/bestselling', Book.fromJson],
-  ['/api/v1/devotionals/devotions_list', Devotional.fromJson],
-  ['/api/v1/quotes', Quote.fromJson],
+  [POPULAR_BOOKS_PATH, Book.fromJson],
+  [TRENDING_BOOKS_PATH, Book.fromJson],
+  [NEW_BOOKS_PATH, Book.fromJson],
+  [BEST_SELLING_BOOKS_PATH, Book.fromJson],
+  [DEVOTIONALS_PATH, Devotional.fromJson],
+  [QUOTES_PATH, Quote.fromJson],
   [SLIDES_PATH, CarouselImage.fromJson],
-  ['/api/v1/lum_profile/pastor_profile', PastorProfile.fromJson],
+  [PROFILE_PATH, PastorProfile.fromJson],
 ]);
 
 /** True when `response`, the answer of the backend's `path`, decodes as the client decodes it; an error status never does. */

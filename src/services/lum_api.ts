@@ -10,7 +10,18 @@ import { PastorProfile } from '../models/profile_model';
 import { Quote } from '../models/quote_model';
 import { isJsonObject, parseJson, type JsonObject } from '../decoding/json';
 import { errorMember, messageOf } from './error_body';
-import { decodeList, SLIDES_PATH } from './list_answer';
+import {
+  BEST_SELLING_BOOKS_PATH,
+  decodeList,
+  DEVOTIONALS_PATH,
+  NEW_BOOKS_PATH,
+  OPEN_APPOINTMENT_PATH,
+  POPULAR_BOOKS_PATH,
+  PROFILE_PATH,
+  QUOTES_PATH,
+  SLIDES_PATH,
+  TRENDING_BOOKS_PATH,
+} from './list_answer';
 import { decodeBody, fetchGet, JSON_REQUEST_HEADERS, type HttpGet, type HttpResponse } from './http';
 
 // Spelt so on purpose: the envelope's contract fixes this exact text, and callers compare it.
@@ -33,27 +44,27 @@ export class LUMAPIService {
   ) {}
 
   fetchPopularsBooks(signal?: AbortSignal): Promise<Book[]> {
-    return this.fetchList('/api/v1/books/popular', Book.fromJson, signal);
+    return this.fetchList(POPULAR_BOOKS_PATH, Book.fromJson, signal);
   }
 
   fetchTrendingBooks(signal?: AbortSignal): Promise<Book[]> {
-    return this.fetchList('/api/v1/books/trending', Book.fromJson, signal);
+    return this.fetchList(TRENDING_BOOKS_PATH, Book.fromJson, signal);
   }
 
   fetchNewBooks(signal?: AbortSignal): Promise<Book[]> {
-    return this.fetchList('/api/v1/books/new', Book.fromJson, signal);
+    return this.fetchList(NEW_BOOKS_PATH, Book.fromJson, signal);
   }
 
   fetchBestSellingBooks(signal?: AbortSignal): Promise<Book[]> {
-    return this.fetchList('/api/v1/books/bestselling', Book.fromJson, signal);
+    return this.fetchList(BEST_SELLING_BOOKS_PATH, Book.fromJson, signal);
   }
 
   fetchDevotionals(signal?: AbortSignal): Promise<Devotional[]> {
-    return this.fetchList('/api/v1/devotionals/devotions_list', Devotional.fromJson, signal);
+    return this.fetchList(DEVOTIONALS_PATH, Devotional.fromJson, signal);
   }
 
   fetchQuotes(signal?: AbortSignal): Promise<Quote[]> {
-    return this.fetchList('/api/v1/quotes', Quote.fromJson, signal);
+    return this.fetchList(QUOTES_PATH, Quote.fromJson, signal);
   }
 
   fetchCarouselImages(signal?: AbortSignal): Promise<CarouselImage[]> {
@@ -62,13 +73,13 @@ export class LUMAPIService {
 
   fetchPastorProfile(signal?: AbortSignal): Promise<PastorProfile[]> {
     // Written without its leading "/" as the backend's client contract has it; urlOf adds the slash.
-    return this.fetchList('api/v1/lum_profile/pastor_profile', PastorProfile.fromJson, signal);
+    return this.fetchList(PROFILE_PATH.slice(1), PastorProfile.fromJson, signal);
   }
 
   /** Never fails: every outcome is an envelope (an aborted call too). */
   async fetchOpenAppointment(signal?: AbortSignal): Promise<APIResponse<Appointment>> {
     try {
-      const response = await this.send('/api/v1/appointments/latest/open', signal);
+      const response = await this.send(OPEN_APPOINTMENT_PATH, signal);
       const body = parseJson(decodeBody(response.body, response.contentType));
       if (response.status === 200) {
         if (!isJsonObject(body)) return APIResponse.failure(GENERIC_FAILURE);
