@@ -137,23 +137,6 @@ describe('the first screen', () => {
     expect(app.backend.gets(SLIDERS)).toHaveLength(1);
   });
 
-  it.each([
-    ['a tap on a card', ['Videos'], 'Videos'],
-    ['the last of two taps', ['Books', 'Quotes'], 'Quotes'],
-  ])('answers %s made before the app has started, once it is in', async (_, cards, opened) => {
-    const entry = app.hold();
-    const { page } = await app.open(holdingTheEntry(entry.promise));
-    for (const card of cards) await page.getByRole('button', { name: card }).click();
-    await quietPeriod(300, 'nothing opens before the app is in', () => page.evaluate(() => history.length));
-    expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Pastor Elinor Vasku');
-
-    entry.resolve();
-    await expect.poll(() => page.getByRole('heading', { level: 1 }).last().textContent()).toBe(opened);
-    await quietPeriod(300, 'only that screen opens', () => page.evaluate(() => history.length));
-    await page.goBack();
-    await expect.poll(() => page.getByRole('heading', { level: 1, name: 'Pastor Elinor Vasku' }).isVisible()).toBe(true);
-  });
-
   it('still brings the other screens and the fonts when the dashboard is left before its first slide has painted', async () => {
     const held = app.hold();
     app.backend.on('/media/first.png', async () => (await held.promise, png(solidPng(64, 36, [200, 30, 30]))));

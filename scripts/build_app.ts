@@ -9,12 +9,13 @@ import { parseArgs } from 'node:util';
 import { build, loadEnv } from 'vite';
 import { parseSettings } from '../src/config';
 import { DEFERRED_FONTS_ATTRIBUTE } from '../src/deferred_fonts';
-import type { prerender as Prerender } from '../src/prerender_entry';
+import type { prerender as Prerender, prerenderEarlyFrames as PrerenderEarlyFrames } from '../src/prerender_entry';
 import { SLIDES_PATH } from '../src/services/list_answer';
 import { LUMAPIService } from '../src/services/lum_api';
 import { contentSecurityPolicy, withPolicyMeta } from './content_security_policy';
 import { buildServiceWorker } from './build_service_worker';
 import { bundlePageStart, withPageStart } from './page_start_script';
+import { earlyFrameTemplates, takeManifest } from './early_frames';
 
 // A production build, whatever the calling process (a test runner sets NODE_ENV=test).
 process.env.NODE_ENV = 'production';
@@ -24,14 +25,19 @@ const outDir = resolve(values.out);
 const ssrDir = `${outDir}-ssr`;
 
 // The reader's chunk carries pdf.js and is large by nature; it loads only when a book is opened.
-await build({ build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 700 } });
+await build({ build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 700, manifest: true } });
+const manifest = await takeManifest(outDir);
 await build({
   logLevel: 'warn',
   build: { ssr: 'src/prerender_entry.tsx', outDir: ssrDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 },
 });
 
-const { prerender } = (await import(pathToFileURL(join(ssrDir, 'prerender_entry.js')).href)) as { prerender: typeof Prerender };
+const { prerender, prerenderEarlyFrames } = (await import(pathToFileURL(join(ssrDir, 'prerender_entry.js')).href)) as {
+  prerender: typeof Prerender;
+  prerenderEarlyFrames: typeof PrerenderEarlyFrames;
+};
 const { html, styles } = prerender();
+const earlyFrames = await prerenderEarlyFrames();
 
 const indexPath = join(outDir, 'index.html');
 let page = await readFile(indexPath, 'utf8');
@@ -50,7 +56,10 @@ page = page.replace('<!--app-head-->', () => styles).replace('<!--app-html-->', 
 // The settings are the ones the bundle was built with, as vite.config.ts reads them.
 const settings = parseSettings(loadEnv('production', process.cwd(), 'VITE_'));
 const pageStart = await bundlePageStart();
-page = withPageStart(page, pageStart, new LUMAPIService(settings.backendAuthority, settings.backendScheme).urlOf(SLIDES_PATH));
+const backend = new LUMAPIService(settings.backendAuthority, settings.backendScheme);
+page = withPageStart(page, pageStart, backend.urlOf(SLIDES_PATH));
+// The screens the first screen opens, for the page to show when one is tapped before the app is in.
+page = page.replace('</body>', () => `${earlyFrameTemplates(earlyFrames, manifest, (path) => backend.urlOf(path))}</body>`);
 // The policy goes into the page itself.
 page = withPolicyMeta(page, contentSecurityPolicy(settings, [pageStart.source]));
 await writeFile(indexPath, page);

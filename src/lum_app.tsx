@@ -7,7 +7,7 @@ import { CacheProvider, type EmotionCache } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
-import { replayEarlyTap } from './platform/early_taps';
+import { replayEarlyTap } from './platform/early_frame';
 import { useInputModality } from './platform/input_modality';
 import { NavigationStack } from './platform/navigation';
 import { Home } from './screens/home';

@@ -6,7 +6,7 @@
 
 import { CarouselImage } from './models/carouselImage_model';
 import { showEarlySlide } from './platform/early_slide';
-import { keepEarlyTaps } from './platform/early_taps';
+import { keepEarlyTaps } from './platform/early_frame';
 import { JSON_REQUEST_HEADERS, readAnswer, sendGetEarly } from './services/http';
 import { decodeList, SLIDES_PATH } from './services/list_answer';
 import { isPictureAddress } from './widgets/picture_address';

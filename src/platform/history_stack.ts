@@ -17,10 +17,15 @@
 // Reload: the app starts at its root screen with the drawer closed. From a tag with `index` i it
 // steps back by i over the stale entries to the root entry and takes that over (tags it for the new
 // load). Entries pushed before that landing are written once it lands.
+// Early screen: a screen tapped before the app was in (early_frame.ts) has its entry made by the
+// page's own script, tagged with a stack id the page chose: this load takes that id over, and the
+// first screen pushed takes that entry instead of pushing one.
 // Frames: a page opened inside a frame adds an entry that carries the state of the entry beneath
 // it, and moving between such entries fires no popstate here. So when the history grows by entries
 // not ours, a 'frame' entry is pushed over them. A back from a 'frame' entry lands on the frame's
 // page just beneath it, and goes on at once to the entry beneath the screen's own.
+
+import { earlyHistoryStack } from './early_frame';
 
 export type Layer = 'screen' | 'drawer' | 'frame';
 
@@ -69,8 +74,10 @@ function newStackId(): string {
 }
 
 export class HistoryStack {
-  private readonly id = newStackId();
+  private id = newStackId();
   private entries: readonly [Entry, ...Entry[]] = [{ tag: { stack: this.id, index: 0, depth: 0, layer: 'screen' }, length: 0 }];
+  /** The entry the page made for a screen tapped before the app was in, until a push takes it. */
+  private early: EntryTag | undefined;
   private started = false;
   /** Stepping back over the entries a previous load left; nothing is written until it lands. */
   private settling = false;
@@ -98,7 +105,8 @@ export class HistoryStack {
     if (!this.started) {
       this.started = true;
       const left = readTag(window.history.state);
-      if (left !== null && left.index > 0) this.stepBack(left.index);
+      if (left !== null && left.stack === earlyHistoryStack()) this.adoptEarly(left);
+      else if (left !== null && left.index > 0) this.stepBack(left.index);
       else this.takeOver();
     }
     window.addEventListener('popstate', this.onPopState);
@@ -113,6 +121,13 @@ export class HistoryStack {
     if (this.settling) this.entries = [...this.entries, { tag, length: 0 }];
     else this.write(tag);
     this.notify();
+  }
+
+  /** Whether a screen pushed now takes the entry the page made for it before the app was in. */
+  claimEarlyEntry(): boolean {
+    const early = this.early;
+    this.early = undefined;
+    return early !== undefined && this.current === early;
   }
 
   /** The app's own back action: leaves the current entry as the browser's back would; nothing at the root. */
@@ -174,6 +189,23 @@ export class HistoryStack {
     }
     this.moveTo(landed);
   };
+
+  /** Takes over the entries the page made before the app was in: the root, and a screen's above it. */
+  private adoptEarly(left: EntryTag) {
+    this.id = left.stack;
+    const root: EntryTag = { stack: this.id, index: 0, depth: 0, layer: 'screen' };
+    if (left.index === 0) {
+      this.entries = [{ tag: root, length: 0 }];
+      this.takeOver();
+      return;
+    }
+    const length = window.history.length;
+    this.entries = [
+      { tag: root, length: length - 1 },
+      { tag: left, length },
+    ];
+    this.early = left;
+  }
 
   private top(): Entry {
     return this.entries[this.entries.length - 1] ?? this.entries[0];

@@ -5,6 +5,7 @@
 
 import { keyframes } from '@emotion/react';
 import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { SCREEN_LAYER_ATTRIBUTE } from './early_frame';
 import { HistoryStack } from './history_stack';
 import { ScreenBoundary, ScreenFault } from './screen_boundary';
 
@@ -24,6 +25,8 @@ interface Entry {
   readonly leaving: boolean;
   /** What had the focus when the screen was pushed: it gets the focus back when the screen leaves. */
   readonly opener?: Element | null;
+  /** Shown by the page before the app was in: it appears without the entering transition. */
+  readonly early?: boolean;
 }
 
 const NavigatorContext = createContext<Navigator>({ push: () => () => false, pop: () => {} });
@@ -90,9 +93,10 @@ export function NavigationStack({ root }: { root: ReactNode }) {
   const navigator = useMemo<Navigator>(
     () => ({
       push(screen) {
-        const entry = { id: nextId.current++, screen, leaving: false, opener: document.activeElement };
+        const early = history.claimEarlyEntry();
+        const entry = { id: nextId.current++, screen, leaving: false, opener: document.activeElement, early };
         onStack.current = [...onStack.current, entry.id];
-        history.push('screen');
+        if (!early) history.push('screen');
         // Built in slices, between which the page stays responsive; the history entry is there at once.
         startTransition(() => setEntries((current) => [...current, entry]));
         return () => onStack.current.includes(entry.id);
@@ -120,6 +124,7 @@ export function NavigationStack({ root }: { root: ReactNode }) {
               <Layer
                 covered={covered}
                 animated={index > 0}
+                entering={!layer.early}
                 leaving={layer.leaving}
                 opener={layer.opener}
                 onLeft={() => removeLeaving(layer.id)}
@@ -137,13 +142,15 @@ export function NavigationStack({ root }: { root: ReactNode }) {
 interface LayerProps {
   covered: boolean;
   animated: boolean;
+  /** Whether it comes in with the page transition (unless it was shown before the app was in). */
+  entering: boolean;
   leaving: boolean;
   opener?: Element | null;
   onLeft: () => void;
   children: ReactNode;
 }
 
-function Layer({ covered, animated, leaving, opener, onLeft, children }: LayerProps) {
+function Layer({ covered, animated, entering, leaving, opener, onLeft, children }: LayerProps) {
   const navigator = useNavigator();
   useEffect(() => {
     if (!leaving) return;
@@ -152,10 +159,17 @@ function Layer({ covered, animated, leaving, opener, onLeft, children }: LayerPr
     return () => window.clearTimeout(timer);
   }, [leaving, onLeft, opener]);
 
-  const animation = !animated ? undefined : leaving ? `${leave} ${LEAVE_MS}ms ${EASING} forwards` : `${enter} ${ENTER_MS}ms ${EASING}`;
+  const animation = !animated
+    ? undefined
+    : leaving
+      ? `${leave} ${LEAVE_MS}ms ${EASING} forwards`
+      : entering
+        ? `${enter} ${ENTER_MS}ms ${EASING}`
+        : undefined;
   return (
     <CoveredContext.Provider value={covered}>
       <div
+        {...{ [SCREEN_LAYER_ATTRIBUTE]: '' }}
         // Hidden, not removed, so that state and scroll positions survive beneath the top screen.
         inert={covered || leaving}
         aria-hidden={covered || leaving || undefined}

@@ -17,6 +17,7 @@ import { askBooksAhead } from '../platform/books_ahead';
 import { takeSlidesAhead } from '../platform/slides_ahead';
 import { firstSlideShown, settleFirstSlide } from '../platform/first_slide_shown';
 import { earlySlideInPage } from '../platform/early_slide';
+import { TAB_PAGE_ATTRIBUTE, takeEarlyTab } from '../platform/early_frame';
 import { useScreenLoad } from '../platform/use_screen_load';
 import { useDrawerBackAction } from '../platform/use_drawer_back_action';
 import { APP_TITLE, documentTitle, useDocumentTitle } from '../platform/document_title';
@@ -40,7 +41,7 @@ const QuotesListPage = lazyScreen(() => import('./quotes_screen').then((m) => m.
 // The slider's library arrives while the slides are on their way; the band is empty until then.
 const HomeSlider = lazyScreen(() => import('../widgets/home_slider').then((m) => m.HomeSlider));
 const EdgeDrawer = lazyScreen(() => import('../widgets/edge_drawer').then((m) => m.EdgeDrawer));
-const LATER_SCREENS = [
+export const LATER_SCREENS = [
   AppointmentPage,
   ConnectPage,
   AboutPage,
@@ -54,7 +55,7 @@ const LATER_SCREENS = [
 ];
 
 const ICON = { fontSize: 30 } as const;
-const ITEMS: readonly BottomNavItem[] = [
+export const ITEMS: readonly BottomNavItem[] = [
   { label: 'Home', icon: <HomeIcon sx={ICON} /> },
   { label: 'Appointment', icon: <ChurchOutlined sx={ICON} /> },
   { label: 'Connect', icon: <ContactPageOutlined sx={ICON} /> },
@@ -68,11 +69,17 @@ function loadSlides(api: MinistryBackend, signal: AbortSignal, noSlide: () => vo
   return slides;
 }
 
-export function Home() {
-  const [selectedIndex, setSelectedIndex] = useState(0);
+/** `initialTab`: the tab shown first (the prerender draws each tab's early frame with it). */
+export function Home({ initialTab = 0 }: { initialTab?: number }) {
+  const [selectedIndex, setSelectedIndex] = useState(initialTab);
   const [pages] = useState<readonly ComponentType[]>(() => [HomeContent, AppointmentPage, ConnectPage, AboutPage]);
   const [drawerOpen, setDrawerOpen] = useDrawerBackAction();
   const [drawerReady, setDrawerReady] = useState(false);
+  // A tab tapped before the app was in: the page has shown it already.
+  useEffect(() => {
+    const tab = takeEarlyTab();
+    if (tab !== undefined) setSelectedIndex(tab);
+  }, []);
 
   // The other screens' code loads once the first slide is in, so that it never competes with it.
   useEffect(() => {
@@ -116,7 +123,7 @@ export function Home() {
           </Toolbar>
         </AppBar>
       </Suspense>
-      <main css={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <main {...{ [TAB_PAGE_ATTRIBUTE]: selectedIndex }} css={{ flex: 1, minHeight: 0, position: 'relative' }}>
         {/* A new key per tab: the page left is discarded and the one chosen starts afresh. */}
         <ScreenBoundary key={selectedIndex} fallback={<ScreenFault />}>
           <Page />
@@ -136,7 +143,7 @@ interface DashboardCard {
   readonly screen?: ComponentType;
 }
 
-const CARDS: readonly DashboardCard[] = [
+export const CARDS: readonly DashboardCard[] = [
   { title: 'Videos', iconAsset: 'assets/images/movies.png', screen: VideosListPage },
   { title: 'Podcasts', iconAsset: 'assets/images/podcast-line.png', screen: PodcastsListPage },
   { title: 'Books', iconAsset: 'assets/images/book-icon.png', screen: BooksPage },

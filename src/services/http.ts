@@ -21,10 +21,11 @@ function getRequest(headers: Readonly<Record<string, string>>, signal?: AbortSig
   return { method: 'GET', headers, cache: 'no-store', credentials: 'omit', signal };
 }
 
-// A GET the page sends as it loads, before any script file has arrived (see page_start.ts). The
-// first GET of the same address with the same headers takes its answer over instead of asking again.
+// GETs the page sends before any script file has arrived (see page_start.ts): the slides as it
+// loads, and the first request of a screen tapped before the app is in. The first GET of the same
+// address with the same headers takes such an answer over instead of asking again.
 // The key is shared by the page's own script and the bundle: each carries its copy of this module.
-const SENT_EARLY = Symbol.for('pastor-elinor-vasku.get-sent-early');
+const SENT_EARLY = Symbol.for('pastor-elinor-vasku.gets-sent-early');
 
 interface SentEarly {
   readonly url: string;
@@ -34,7 +35,11 @@ interface SentEarly {
   readonly beforeWorker: boolean;
 }
 
-type WithSentEarly = typeof globalThis & { [SENT_EARLY]?: SentEarly };
+type WithSentEarly = typeof globalThis & { [SENT_EARLY]?: SentEarly[] };
+
+function sentEarly(): SentEarly[] {
+  return ((globalThis as WithSentEarly)[SENT_EARLY] ??= []);
+}
 
 /** Sends the GET now, for the first `fetchGet` of the same request to take over; the answer as it comes. */
 export function sendGetEarly(url: string, headers: Readonly<Record<string, string>>): Promise<Response> {
@@ -42,19 +47,25 @@ export function sendGetEarly(url: string, headers: Readonly<Record<string, strin
   const answer = fetch(url, getRequest(headers));
   // Whoever takes it over reports a failure; until then it is not left unhandled.
   answer.catch(() => undefined);
-  (globalThis as WithSentEarly)[SENT_EARLY] = { url, headers, answer, beforeWorker };
+  forgetSentEarly(url);
+  sentEarly().push({ url, headers, answer, beforeWorker });
   return answer;
+}
+
+/** Leaves an early GET of `url` to no one: the screen it was sent for was left before the app was in. */
+export function forgetSentEarly(url: string): void {
+  const list = sentEarly();
+  const index = list.findIndex((early) => early.url === url);
+  if (index >= 0) list.splice(index, 1);
 }
 
 const sameHeaders = (one: Readonly<Record<string, string>>, other: Readonly<Record<string, string>>) =>
   Object.keys(one).length === Object.keys(other).length && Object.entries(one).every(([name, value]) => other[name] === value);
 
 function takeSentEarly(url: string, headers: Readonly<Record<string, string>>): SentEarly | undefined {
-  const global = globalThis as WithSentEarly;
-  const early = global[SENT_EARLY];
-  if (early === undefined || early.url !== url || !sameHeaders(early.headers, headers)) return undefined;
-  delete global[SENT_EARLY];
-  return early;
+  const list = sentEarly();
+  const index = list.findIndex((early) => early.url === url && sameHeaders(early.headers, headers));
+  return index < 0 ? undefined : list.splice(index, 1)[0];
 }
 
 /** The answer, or the signal's reason once it aborts: for a request sent before there was a signal. */

@@ -4,8 +4,8 @@ import { appointmentText, bookText, devotionalText } from '../../test_kit/record
 import { json, neverAnswer, setUpTestBackend, type Reply } from '../../test_kit/test_backend';
 import { DecodingError } from '../decoding/decoding_error';
 import { ServerError, TransportError } from './errors';
-import { JSON_REQUEST_HEADERS, sendGetEarly } from './http';
-import { SLIDES_PATH } from './list_answer';
+import { forgetSentEarly, JSON_REQUEST_HEADERS, sendGetEarly } from './http';
+import { DEVOTIONALS_PATH, SLIDES_PATH } from './list_answer';
 import { LUMAPIService } from './lum_api';
 
 const backend = setUpTestBackend();
@@ -127,6 +127,21 @@ describe('a request the page sent before the client existed', () => {
     expect(backend.gets(SLIDES_PATH)).toHaveLength(1);
     expect((await api.fetchCarouselImages()).map((image) => image.caption)).toEqual(['asked again']);
     expect(backend.gets(SLIDES_PATH)).toHaveLength(2);
+  });
+
+  it('is one of several, each taken by its own call; one forgotten is asked for again', async () => {
+    backend.on(SLIDES_PATH, json([slide('early')]));
+    backend.on('/api/v1/quotes', json('[]'));
+    backend.on(DEVOTIONALS_PATH, json('[]'));
+    void sendGetEarly(api.urlOf(SLIDES_PATH), JSON_REQUEST_HEADERS);
+    void sendGetEarly(api.urlOf('/api/v1/quotes'), JSON_REQUEST_HEADERS);
+    void sendGetEarly(api.urlOf(DEVOTIONALS_PATH), JSON_REQUEST_HEADERS);
+    forgetSentEarly(api.urlOf(DEVOTIONALS_PATH));
+    await vi.waitFor(() => expect(backend.gets(DEVOTIONALS_PATH)).toHaveLength(1));
+    await expect(api.fetchQuotes()).resolves.toEqual([]);
+    await expect(api.fetchDevotionals()).resolves.toEqual([]);
+    expect((await api.fetchCarouselImages()).map((image) => image.caption)).toEqual(['early']);
+    expect([SLIDES_PATH, '/api/v1/quotes', DEVOTIONALS_PATH].map((path) => backend.gets(path).length)).toEqual([1, 1, 2]);
   });
 
   it('fails for the call that takes it over as its own request would, and is not asked again', async () => {

@@ -1,0 +1,87 @@
+// The early frames written into index.html (see src/platform/early_frame.ts): for each screen the
+// first screen opens, its markup in a template, with the files of its code to start loading at the
+// tap and, where the screen starts with one, the address of its first request.
+
+import { readFile, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { EARLY_FRAME_ATTRIBUTE } from '../src/platform/early_frame';
+import type { EarlyFrameMarkup } from '../src/prerender_entry';
+import { DEVOTIONALS_PATH, NEW_BOOKS_PATH, QUOTES_PATH } from '../src/services/list_answer';
+import { escapeAttribute } from './content_security_policy';
+
+interface FrameSource {
+  /** The screen's module, whose chunk (and what it imports) is its code. */
+  readonly module: string;
+  /** The path of the screen's first request to the backend, for the screens that start with one. */
+  readonly request?: string;
+}
+
+// By the label of the card or tab that opens the screen.
+const SOURCES: Readonly<Record<string, FrameSource>> = {
+  Videos: { module: 'src/screens/playlist_screen.tsx' },
+  Podcasts: { module: 'src/screens/podcasts_screen.tsx' },
+  Books: { module: 'src/screens/books.tsx', request: NEW_BOOKS_PATH },
+  Give: { module: 'src/screens/give.tsx' },
+  Devotionals: { module: 'src/screens/devotionals_screen.tsx', request: DEVOTIONALS_PATH },
+  Quotes: { module: 'src/screens/quotes_screen.tsx', request: QUOTES_PATH },
+  Appointment: { module: 'src/screens/appointment.tsx' },
+  Connect: { module: 'src/screens/connect_screen.tsx' },
+  About: { module: 'src/screens/about.tsx' },
+};
+
+interface ManifestChunk {
+  readonly file: string;
+  readonly imports?: readonly string[];
+  readonly css?: readonly string[];
+  readonly isEntry?: boolean;
+}
+type Manifest = Readonly<Record<string, ManifestChunk>>;
+
+/** Reads the bundler's manifest of the build in `outDir`, and leaves it out of what ships. */
+export async function takeManifest(outDir: string): Promise<Manifest> {
+  const path = join(outDir, '.vite', 'manifest.json');
+  const manifest = JSON.parse(await readFile(path, 'utf8')) as Manifest;
+  await rm(join(outDir, '.vite'), { recursive: true, force: true });
+  return manifest;
+}
+
+/** The chunk of `key` and every chunk it imports statically, each once. */
+function withImports(manifest: Manifest, key: string, into = new Set<string>()): Set<string> {
+  if (into.has(key)) return into;
+  into.add(key);
+  for (const imported of manifest[key]?.imports ?? []) withImports(manifest, imported, into);
+  return into;
+}
+
+/** The templates, for the end of the page's body; `urlOf` forms a backend address as the client does. */
+export function earlyFrameTemplates(frames: readonly EarlyFrameMarkup[], manifest: Manifest, urlOf: (path: string) => string): string {
+  const entry = Object.keys(manifest).find((key) => manifest[key]?.isEntry);
+  if (entry === undefined) throw new Error('the manifest names no entry');
+  const loaded = withImports(manifest, entry);
+  return frames
+    .map((frame) => {
+      const source = SOURCES[frame.label];
+      if (source === undefined) throw new Error(`no early frame source for the screen "${frame.label}"`);
+      if (manifest[source.module] === undefined) throw new Error(`the build has no chunk for ${source.module}`);
+      const chunks = [...withImports(manifest, source.module)].filter((key) => !loaded.has(key)).map((key) => manifest[key]);
+      const data: Record<string, string | undefined> = {
+        kind: frame.kind,
+        tab: frame.tab?.toString(),
+        code: chunks.map((chunk) => `/${chunk?.file}`).join(' '),
+        styles:
+          chunks
+            .flatMap((chunk) => chunk?.css ?? [])
+            .map((file) => `/${file}`)
+            .join(' ') || undefined,
+        request: source.request === undefined ? undefined : urlOf(source.request),
+      };
+      const attributes = Object.entries(data)
+        .filter((pair): pair is [string, string] => pair[1] !== undefined)
+        .map(([name, value]) => ` data-${name}="${escapeAttribute(value)}"`)
+        .join('');
+      // A page in a frame loads once the screen itself is in, as the screen asks for it.
+      const html = frame.html.replace(/<iframe\b[^>]*>[\s\S]*?<\/iframe>/g, '');
+      return `<template ${EARLY_FRAME_ATTRIBUTE}="${escapeAttribute(frame.label)}"${attributes}>${html}</template>`;
+    })
+    .join('');
+}

@@ -1,0 +1,228 @@
+// Taps made before the app has started. The prerendered first screen shows its cards and tabs well
+// before the entry script has arrived and React has taken the page over. The page's own script
+// (page_start.ts) answers such a tap at once: for a card or a tab the prerender wrote a frame for
+// (a `<template data-early-frame="Books">`), it shows that screen as it looks while it loads, adds
+// the screen's history entry, and starts the screen's code and its first request. Once React has
+// taken the page over, the app taps the same button again: the screen opens on the entry the page
+// made, without its entering transition, and the early frame goes in the commit that draws the
+// screen's own. A back action while the frame shows leaves it, and the tap is forgotten.
+
+import { forgetSentEarly, JSON_REQUEST_HEADERS, sendGetEarly } from '../services/http';
+
+/** On each frame's template: the label of the button it answers. */
+export const EARLY_FRAME_ATTRIBUTE = 'data-early-frame';
+
+/** On the frame while the page shows it. */
+export const EARLY_FRAME_SHOWN_ATTRIBUTE = 'data-early-frame-shown';
+
+/**
+ * What the prerender writes on a frame's template besides its label: `kind`, a pushed screen or a
+ * tab of the root screen; `tab`, that tab's index; `code` and `styles`, the screen's files to start
+ * loading at the tap; `request`, the address of the screen's first request.
+ */
+export interface EarlyFrameData {
+  readonly kind: 'screen' | 'tab';
+  readonly tab?: string;
+  readonly code?: string;
+  readonly styles?: string;
+  readonly request?: string;
+}
+
+const KEPT = Symbol.for('pastor-elinor-vasku.early-taps');
+
+interface KeptTaps {
+  /** The last button of the app's own page tapped, to tap again once the app is in. */
+  last: HTMLElement | undefined;
+  /** The frame shown over the page, with the template it came from. */
+  frame: { readonly element: HTMLElement; readonly data: EarlyFrameData } | undefined;
+  /** The history stack the page's entries were tagged with (see history_stack.ts). */
+  stack: string | undefined;
+  readonly stop: () => void;
+}
+
+type WithKeptTaps = typeof globalThis & { [KEPT]?: KeptTaps };
+
+const appRoot = () => document.getElementById('root');
+const labelOf = (button: Element) => button.textContent?.trim() ?? '';
+
+function templateFor(label: string): HTMLTemplateElement | undefined {
+  for (const template of document.querySelectorAll<HTMLTemplateElement>(`template[${EARLY_FRAME_ATTRIBUTE}]`)) {
+    if (template.getAttribute(EARLY_FRAME_ATTRIBUTE) === label) return template;
+  }
+  return undefined;
+}
+
+/** The app's own button of that label, under the frame. */
+function appButton(label: string): HTMLElement | undefined {
+  for (const button of appRoot()?.querySelectorAll<HTMLElement>('button') ?? []) if (labelOf(button) === label) return button;
+  return undefined;
+}
+
+/** Keeps the page under a frame out of reach, for taps and for assistive technology. */
+function coverRoot(covered: boolean) {
+  const root = appRoot();
+  if (root === null) return;
+  root.inert = covered;
+  if (covered) root.setAttribute('aria-hidden', 'true');
+  else root.removeAttribute('aria-hidden');
+}
+
+function preload(rel: 'modulepreload' | 'preload', hrefs: string | undefined) {
+  for (const href of hrefs?.split(' ').filter(Boolean) ?? []) {
+    const link = document.createElement('link');
+    link.rel = rel;
+    if (rel === 'preload') link.as = 'style';
+    link.href = href;
+    document.head.append(link);
+  }
+}
+
+const tagOf = (stack: string, depth: number) => ({ stack, index: depth, depth, layer: 'screen' });
+
+/** Adds the pushed screen's entry over the first one; not over an entry an earlier load left. */
+function pushEntry(kept: KeptTaps): boolean {
+  const state: unknown = window.history.state;
+  const index = typeof state === 'object' && state !== null ? (state as { index?: unknown }).index : undefined;
+  if (typeof index === 'number' && index > 0) return false;
+  kept.stack ??= `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+  window.history.replaceState(tagOf(kept.stack, 0), '');
+  window.history.pushState(tagOf(kept.stack, 1), '');
+  return true;
+}
+
+function showFrame(kept: KeptTaps, template: HTMLTemplateElement) {
+  const data = { ...template.dataset } as unknown as EarlyFrameData;
+  if (data.kind === 'screen' && !pushEntry(kept)) return;
+  kept.frame?.element.remove();
+  const element = document.createElement('div');
+  element.setAttribute(EARLY_FRAME_SHOWN_ATTRIBUTE, data.kind);
+  element.append(template.content.cloneNode(true));
+  document.body.append(element);
+  kept.frame = { element, data };
+  coverRoot(true);
+  element.querySelector<HTMLElement>('h1[tabindex]')?.focus({ preventScroll: true });
+  preload('modulepreload', data.code);
+  preload('preload', data.styles);
+  if (data.request) void sendGetEarly(data.request, JSON_REQUEST_HEADERS);
+}
+
+function leaveFrame(kept: KeptTaps) {
+  if (kept.frame?.data.request) forgetSentEarly(kept.frame.data.request);
+  kept.frame?.element.remove();
+  kept.frame = undefined;
+  kept.last = undefined;
+  coverRoot(false);
+}
+
+/** A tap on the frame itself: its back arrow, or another tab of a tab's frame. */
+function tapInFrame(kept: KeptTaps, button: HTMLElement) {
+  if (button.getAttribute('aria-label') === 'Back') {
+    window.history.back();
+    return;
+  }
+  const label = labelOf(button);
+  const mine = appButton(label);
+  if (kept.frame?.data.kind !== 'tab' || mine === undefined) return;
+  const template = templateFor(label);
+  if (template) showFrame(kept, template);
+  else leaveFrame(kept);
+  kept.last = mine;
+}
+
+/** Starts answering and keeping the taps on the page's buttons, from the page's own script. */
+export function keepEarlyTaps(): void {
+  const onClick = (event: Event) => {
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    if (!(button instanceof HTMLElement)) return;
+    if (kept.frame?.element.contains(button)) return tapInFrame(kept, button);
+    kept.last = button;
+    const template = templateFor(labelOf(button));
+    if (template) showFrame(kept, template);
+  };
+  const onPopState = (event: PopStateEvent) => {
+    const index = (event.state as { index?: unknown } | null)?.index;
+    if (kept.frame?.data.kind === 'screen' && index === 0) leaveFrame(kept);
+    // Forward again onto the entry of a frame left: the page stays where it is.
+    else if (kept.frame === undefined && kept.stack !== undefined && index === 1) window.history.back();
+  };
+  const kept: KeptTaps = {
+    last: undefined,
+    frame: undefined,
+    stack: undefined,
+    stop: () => {
+      document.removeEventListener('click', onClick, true);
+      window.removeEventListener('popstate', onPopState);
+    },
+  };
+  document.addEventListener('click', onClick, true);
+  window.addEventListener('popstate', onPopState);
+  (globalThis as WithKeptTaps)[KEPT] = kept;
+}
+
+/**
+ * The tab of the root screen tapped before the app was in, for the root screen to choose as soon as
+ * it is in (its bar may still be waiting to be taken over, and would not take a tap yet).
+ */
+export function takeEarlyTab(): number | undefined {
+  const kept = (globalThis as WithKeptTaps)[KEPT];
+  if (kept?.frame?.data.kind !== 'tab') return undefined;
+  kept.last = undefined;
+  return Number(kept.frame.data.tab);
+}
+
+/** The stack the page tagged its history entries with before the app was in, if it made any. */
+export function earlyHistoryStack(): string | undefined {
+  return (globalThis as WithKeptTaps)[KEPT]?.stack;
+}
+
+/** Marks the layers of the navigation stack, for the early frame to see its screen drawn. */
+export const SCREEN_LAYER_ATTRIBUTE = 'data-screen-layer';
+/** Marks the root screen's page of the selected tab, with its index. */
+export const TAB_PAGE_ATTRIBUTE = 'data-tab-page';
+
+/** Whether the app has drawn what the frame stands for: a pushed screen, or the tab's page. */
+function drawn(root: HTMLElement, data: EarlyFrameData): boolean {
+  if (data.kind === 'tab') return root.querySelector(`main[${TAB_PAGE_ATTRIBUTE}="${data.tab}"] > *`) !== null;
+  const layers = root.querySelectorAll(`[${SCREEN_LAYER_ATTRIBUTE}]`);
+  return layers.length > 1 && layers[layers.length - 1]?.firstElementChild != null;
+}
+
+/**
+ * Stops keeping taps and taps again the last button tapped, if it is still on the page; called once
+ * React has taken the page over (a part it has not reached yet, it takes over first). A frame shown
+ * stays until the app has drawn its screen in its place, or the screen is left.
+ */
+export function replayEarlyTap(): void {
+  const global = globalThis as WithKeptTaps;
+  const kept = global[KEPT];
+  if (kept === undefined) return;
+  delete global[KEPT];
+  kept.stop();
+  const frame = kept.frame;
+  const root = appRoot();
+  if (frame !== undefined && root !== null) {
+    let data = frame.data;
+    const leave = () => {
+      observer.disconnect();
+      window.removeEventListener('popstate', leave);
+      frame.element.remove();
+      coverRoot(false);
+    };
+    // Checked as React commits, before the browser paints what it committed.
+    const observer = new MutationObserver(() => drawn(root, data) && leave());
+    observer.observe(root, { childList: true, subtree: true });
+    window.addEventListener('popstate', leave);
+    // Until the app's screen is drawn, the frame's buttons tap the app's own.
+    frame.element.addEventListener('click', (event) => {
+      const button = event.target instanceof Element ? event.target.closest('button') : null;
+      if (button === null) return;
+      if (button.getAttribute('aria-label') === 'Back') return window.history.back();
+      if (data.kind === 'tab') data = { kind: 'tab', tab: templateFor(labelOf(button))?.dataset.tab ?? '0' };
+      appButton(labelOf(button))?.click();
+    });
+    if (!kept.last?.isConnected && data.kind !== 'tab') leave();
+    // An inert button takes no click; the frame still covers the page.
+    root.inert = false;
+  }
+  if (kept.last?.isConnected) kept.last.click();
+}
