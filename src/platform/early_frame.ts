@@ -160,14 +160,14 @@ export function keepEarlyTaps(): void {
 }
 
 /**
- * The tab of the root screen tapped before the app was in, for the root screen to choose as soon as
- * it is in (its bar may still be waiting to be taken over, and would not take a tap yet).
+ * Chooses the tab of the root screen tapped before the app was in, if one was, as soon as the root
+ * screen is in: its bar may still be waiting to be taken over, and would not take a tap yet.
  */
-export function takeEarlyTab(): number | undefined {
+export function answerEarlyTab(choose: (tab: number) => void): void {
   const kept = (globalThis as WithKeptTaps)[KEPT];
-  if (kept?.frame?.data.kind !== 'tab') return undefined;
+  if (kept?.frame?.data.kind !== 'tab') return;
   kept.last = undefined;
-  return Number(kept.frame.data.tab);
+  choose(Number(kept.frame.data.tab));
 }
 
 /** The stack the page tagged its history entries with before the app was in, if it made any. */

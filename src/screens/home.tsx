@@ -17,7 +17,7 @@ import { askBooksAhead } from '../platform/books_ahead';
 import { takeSlidesAhead } from '../platform/slides_ahead';
 import { firstSlideShown, settleFirstSlide } from '../platform/first_slide_shown';
 import { earlySlideInPage } from '../platform/early_slide';
-import { TAB_PAGE_ATTRIBUTE, takeEarlyTab } from '../platform/early_frame';
+import { answerEarlyTab, TAB_PAGE_ATTRIBUTE } from '../platform/early_frame';
 import { useScreenLoad } from '../platform/use_screen_load';
 import { useDrawerBackAction } from '../platform/use_drawer_back_action';
 import { APP_TITLE, documentTitle, useDocumentTitle } from '../platform/document_title';
@@ -76,10 +76,7 @@ export function Home({ initialTab = 0 }: { initialTab?: number }) {
   const [drawerOpen, setDrawerOpen] = useDrawerBackAction();
   const [drawerReady, setDrawerReady] = useState(false);
   // A tab tapped before the app was in: the page has shown it already.
-  useEffect(() => {
-    const tab = takeEarlyTab();
-    if (tab !== undefined) setSelectedIndex(tab);
-  }, []);
+  useEffect(() => answerEarlyTab(setSelectedIndex), []);
 
   // The other screens' code loads once the first slide is in, so that it never competes with it.
   useEffect(() => {
