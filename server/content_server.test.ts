@@ -144,7 +144,7 @@ describe('content server', () => {
       'access-control-allow-origin': '*',
       'access-control-allow-methods': 'GET, HEAD, OPTIONS',
       'access-control-allow-headers': 'content-type',
-      'access-control-max-age': '600',
+      'access-control-max-age': '86400',
     });
   });
 

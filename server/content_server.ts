@@ -48,12 +48,17 @@ export function targetPath(target: string): string {
 }
 
 // The app's requests carry only content-type; no other header is ever allowed, whatever is asked.
+// How long a browser may keep a preflight's answer and send the lists without asking again: a day,
+// so that a member's next visit pays no preflight. Browsers keep it as long as they allow (Chromium
+// two hours, Firefox a day).
+export const PREFLIGHT_MAX_AGE_S = '86400';
+
 function answerPreflight(res: ServerResponse): void {
   res.writeHead(204, {
     'access-control-allow-origin': '*',
     'access-control-allow-methods': ALLOWED_METHODS,
     'access-control-allow-headers': 'content-type',
-    'access-control-max-age': '600',
+    'access-control-max-age': PREFLIGHT_MAX_AGE_S,
     'content-length': 0,
   });
   res.end();
