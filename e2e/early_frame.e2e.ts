@@ -8,6 +8,7 @@ import { quietPeriod } from '../test_kit/quiet_period';
 import { bookText, devotionalText, profileText } from '../test_kit/records';
 import { json } from '../test_kit/test_backend';
 import { useAppHarness } from './support/app';
+import { axeFindings } from './support/axe';
 
 const app = useAppHarness();
 
@@ -56,6 +57,7 @@ describe('a screen tapped before the app is in', () => {
         ),
       shown: (page: Page) => page.getByRole('heading', { name: 'Popular' }),
       firstRequest: BOOK_LISTS[0] as string,
+      code: /\/assets\/books-[\w-]{8}\.js$/,
     },
     {
       what: 'the Devotionals card',
@@ -65,6 +67,7 @@ describe('a screen tapped before the app is in', () => {
       answer: (held: Promise<void>) => app.backend.on(DEVOTIONALS, async () => (await held, json(`[${devotionalText()}]`))),
       shown: (page: Page) => page.getByText('Light for the Road'),
       firstRequest: DEVOTIONALS,
+      code: /\/assets\/devotionals_screen-[\w-]{8}\.js$/,
     },
   ])('shows the title bar and spinner of $what at once, then its content once the app is in', async (screen) => {
     const lists = app.hold();
@@ -81,8 +84,11 @@ describe('a screen tapped before the app is in', () => {
     expect(await page.getByRole('button', { name: 'Back' }).isVisible()).toBe(true);
     expect(await dashboardShown(page)).toBe(false);
     expect(await historyLength(page)).toBe(before + 1);
-    // The screen's first request went out at the tap, before the app's code has arrived.
+    expect(await axeFindings(page)).toEqual([]);
+    // The screen's code and its first request went out at the tap, before the app's code has arrived.
     await expect.poll(() => app.backend.gets(screen.firstRequest).length).toBe(1);
+    const asked = await page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name));
+    expect(asked.filter((name) => screen.code.test(name))).toHaveLength(1);
     const early = await still(page);
 
     entry.resolve();
@@ -115,6 +121,7 @@ describe('a screen tapped before the app is in', () => {
     await page.getByRole('progressbar').waitFor();
     expect(await tab('About').getAttribute('aria-current')).toBe('page');
     expect(await dashboardShown(page)).toBe(false);
+    expect(await axeFindings(page)).toEqual([]);
     const early = await still(page);
 
     entry.resolve();

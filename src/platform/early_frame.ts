@@ -67,13 +67,14 @@ function coverRoot(covered: boolean) {
   else root.removeAttribute('aria-hidden');
 }
 
-function preload(rel: 'modulepreload' | 'preload', hrefs: string | undefined) {
+/** Starts loading the screen's code, and applies its styles (its typefaces) to the frame already. */
+function link(rel: 'modulepreload' | 'stylesheet', hrefs: string | undefined) {
   for (const href of hrefs?.split(' ').filter(Boolean) ?? []) {
-    const link = document.createElement('link');
-    link.rel = rel;
-    if (rel === 'preload') link.as = 'style';
-    link.href = href;
-    document.head.append(link);
+    if (document.head.querySelector(`link[href="${href}"]`)) continue;
+    const element = document.createElement('link');
+    element.rel = rel;
+    element.href = href;
+    document.head.append(element);
   }
 }
 
@@ -101,8 +102,8 @@ function showFrame(kept: KeptTaps, template: HTMLTemplateElement) {
   kept.frame = { element, data };
   coverRoot(true);
   element.querySelector<HTMLElement>('h1[tabindex]')?.focus({ preventScroll: true });
-  preload('modulepreload', data.code);
-  preload('preload', data.styles);
+  link('modulepreload', data.code);
+  link('stylesheet', data.styles);
   if (data.request) void sendGetEarly(data.request, JSON_REQUEST_HEADERS);
 }
 
