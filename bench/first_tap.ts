@@ -22,13 +22,14 @@ import { firstContentfulPaint, LARGEST_PAINT, phoneContext, throttle, type Netwo
 import { paired, READ_MARK, WATCH_SLIDE, type Paired } from './first_slide';
 import { firstSlidePicture, handMadeBooksPage, handMadeWorker } from './hand_made_page';
 import { median, ms, ratio, spread } from './stats';
+import { TASK_NAMES } from './waiting';
 import { withDeadline, WorkerThrottle } from './worker_throttle';
 
 // A string, evaluated in the page: the functions tsx emits carry helpers that do not exist there.
 // From the tap on, every animation frame checks what the frame about to be painted shows; the time
 // is taken in the first task after that frame, i.e. once it has been painted. The check looks at
 // the whole document, since a screen may be drawn outside the app's root.
-const WATCH_TAP = `(() => {
+export const WATCH_TAP = `(() => {
   let settle;
   const marks = (window.__firstTap = { tap: null, tapMark: null, frame: null, content: null, tasks: [] });
   marks.shown = new Promise((done) => (settle = done));
@@ -79,7 +80,7 @@ const WATCH_TAP = `(() => {
 })()`;
 
 /** The Books card's centre once it is laid out, or null. */
-const CARD_CENTRE = `(() => {
+export const CARD_CENTRE = `(() => {
   const card = [...document.querySelectorAll('[data-testid="dashboard"] button')].find((button) => button.textContent.trim() === 'Books');
   const box = card?.getBoundingClientRect();
   return box && box.width > 0 && box.height > 0 ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
@@ -88,7 +89,6 @@ const CARD_CENTRE = `(() => {
 const WORKER_READY = 'navigator.serviceWorker.ready.then(() => true)';
 
 const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing'];
-const TASK_NAMES = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
 /** How long a page may take to show what is waited for, on a busy machine under throttling. */
 const SHOWN_WITHIN_MS = 120_000;
@@ -125,14 +125,14 @@ interface TraceEvent {
 }
 
 /** The main thread's busy time between two page times (ms), read from a trace that holds the page's `bench-tap` mark made at `markAt`. */
-function busyBetween(trace: Buffer, markAt: number, from: number, to: number): number {
+export function busyBetween(trace: Buffer, markAt: number, from: number, to: number): number {
   const { traceEvents } = JSON.parse(trace.toString()) as { traceEvents: TraceEvent[] };
   const mark = traceEvents.find((event) => event.name === 'bench-tap');
   if (!mark) throw new Error('the trace holds no mark of the tap');
   // Trace times are in µs on the clock the page's own times count from its time origin.
   const start = mark.ts + (from - markAt) * 1000;
   const end = mark.ts + (to - markAt) * 1000;
-  // A task's name varies with Chromium's version; tasks may nest, so their union is counted.
+  // Tasks may nest: their union is counted.
   const tasks = traceEvents
     .filter((event) => TASK_NAMES.has(event.name) && event.ph === 'X' && event.pid === mark.pid && event.tid === mark.tid)
     .map((event) => [Math.max(start, event.ts), Math.min(end, event.ts + (event.dur ?? 0))] as const)
@@ -148,7 +148,7 @@ function busyBetween(trace: Buffer, markAt: number, from: number, to: number): n
   return busy / 1000;
 }
 
-async function touch(cdp: CDPSession, at: { x: number; y: number }): Promise<void> {
+export async function touch(cdp: CDPSession, at: { x: number; y: number }): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', {
     type: 'touchStart',
     touchPoints: [{ x: at.x, y: at.y, id: 1, radiusX: 2, radiusY: 2, force: 1 }],
