@@ -115,9 +115,16 @@ function sideLines(side: Side, page: Seen): string[] {
 function afterBeforeLines(before: Seen, after: Seen): string[] {
   const lines = ['after / before, pair by pair (median, lowest to highest):'];
   for (const visit of VISITS) {
-    for (const [what, pick] of [...TAP_FIGURES, ['main thread busy, tap to catalogue', (tap: { busy: number }) => tap.busy] as const]) {
+    for (const [what, pick] of TAP_FIGURES) {
       lines.push(`   ${what}, ${visit}: ${ratioLine(paired(after.taps[visit].map(pick), before.taps[visit].map(pick)).ratio)}`);
     }
+    const busy = paired(
+      after.taps[visit].map((tap) => tap.busy),
+      before.taps[visit].map((tap) => tap.busy),
+    ).ratio;
+    lines.push(
+      `   main thread busy, tap to catalogue, ${visit}: ${ratioLine(busy)}${visit === 'repeat' ? '; goal: at most 0.50x (halved)' : ''}`,
+    );
     for (const [what, pick] of SCREEN_FIGURES) {
       lines.push(`   ${what}, ${visit}: ${ratioLine(paired(after.screens[visit].map(pick), before.screens[visit].map(pick)).ratio)}`);
     }
