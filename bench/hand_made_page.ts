@@ -20,13 +20,8 @@ export async function firstSlidePicture(backendUrl: string): Promise<string> {
   return image;
 }
 
-const PUSH_ON_CLICK = `addEventListener('click', (event) => event.target.closest('button') && history.pushState(null, ''));`;
-
-/**
- * The built index.html without its scripts and policy, the picture in the slider band in place of
- * the page's own, and `script` at the end of the head, so that it is there before the first tap can be.
- */
-export async function handMadePage(appDir: string, picture: string, script = PUSH_ON_CLICK): Promise<string> {
+/** The built index.html without its scripts and policy, the picture in the slider band in place of the page's own. */
+async function dashboardWithPicture(appDir: string, picture: string): Promise<string> {
   let page = await readFile(join(appDir, 'index.html'), 'utf8');
   page = page
     .replace(/<meta http-equiv="Content-Security-Policy"[^>]*>/i, '')
@@ -40,7 +35,13 @@ export async function handMadePage(appDir: string, picture: string, script = PUS
     `<img src="${picture}" alt="" elementtiming="${FIRST_SLIDE_MARK}" fetchpriority="high" ` +
     'style="display:block;margin:1px;width:calc(100% - 2px);height:198px;object-fit:fill">';
   page = page.replace(band, (_, open: string, close: string) => `${open}${img}${close}`);
-  return page.replace('</head>', () => `<script>${script}</script></head>`);
+  return page;
+}
+
+/** The dashboard with the picture and a one-line click handler at the end of the body. */
+export async function handMadePage(appDir: string, picture: string): Promise<string> {
+  const handler = `<script>addEventListener('click', (event) => event.target.closest('button') && history.pushState(null, ''));</script>`;
+  return (await dashboardWithPicture(appDir, picture)).replace('</body>', () => `${handler}</body>`);
 }
 
 /** The catalogue's lists in the order the app asks them, each once the one before is in. */
@@ -141,9 +142,12 @@ function booksScript(backendUrl: string): string {
 })();`;
 }
 
-/** The dashboard with the first slide's picture, opening Books by hand when its card is tapped. */
-export function handMadeBooksPage(appDir: string, picture: string, backendUrl: string): Promise<string> {
-  return handMadePage(appDir, picture, booksScript(backendUrl));
+/**
+ * The dashboard with the first slide's picture, opening Books by hand when its card is tapped; the
+ * script is at the end of the head, so that it is there before the card can be tapped.
+ */
+export async function handMadeBooksPage(appDir: string, picture: string, backendUrl: string): Promise<string> {
+  return (await dashboardWithPicture(appDir, picture)).replace('</head>', () => `<script>${booksScript(backendUrl)}</script></head>`);
 }
 
 /** The hand-made page's worker: the page and its picture from a cache filled at install, all else left to the network. */
