@@ -24,6 +24,7 @@ describe('busyBetween', () => {
       busy: 0,
     },
     { name: 'takes tasks under either of their names', events: [task(1100, 1150, MAIN, 'RunTask'), task(1300, 1320)], busy: 70 },
+    { name: 'counts a task traced under both names once', events: [task(1100, 1150, MAIN, 'RunTask'), task(1100, 1150)], busy: 50 },
     { name: 'ignores what lies outside the window', events: [task(500, 999), task(2001, 2500)], busy: 0 },
   ])('$name', ({ events, busy }) => {
     expect(busyBetween(trace(...events), 1000, 1000, 2000)).toBeCloseTo(busy, 6);

@@ -22,7 +22,6 @@ import { firstContentfulPaint, LARGEST_PAINT, phoneContext, throttle, type Netwo
 import { paired, READ_MARK, WATCH_SLIDE, type Paired } from './first_slide';
 import { firstSlidePicture, handMadeBooksPage, handMadeWorker } from './hand_made_page';
 import { median, ms, ratio, spread } from './stats';
-import { TASK_NAMES } from './waiting';
 import { withDeadline, WorkerThrottle } from './worker_throttle';
 
 // A string, evaluated in the page: the functions tsx emits carry helpers that do not exist there.
@@ -89,6 +88,8 @@ export const CARD_CENTRE = `(() => {
 const WORKER_READY = 'navigator.serviceWorker.ready.then(() => true)';
 
 const TRACE_CATEGORIES = ['toplevel', 'blink.user_timing'];
+// A main-thread task, under the names Chromium has given it (with devtools.timeline on, both come).
+const TASK_NAMES: ReadonlySet<string> = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
 /** How long a page may take to show what is waited for, on a busy machine under throttling. */
 const SHOWN_WITHIN_MS = 120_000;

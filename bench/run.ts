@@ -120,20 +120,20 @@ function firstTapSummary({ app, page }: FirstTapFigure): string[] {
     for (const visit of VISITS) {
       const figure = ratioOf(visit, pick);
       lines.push(
-        `${`${what.replace(' painted', '')}, ${visit}:`.padEnd(42)}${ratio(figure.median).padStart(7)}   goal: at most ${goal}x   ${verdict(figure.median <= goal)}` +
+        `${`${what.replace(' painted', '')}, ${visit}:`.padEnd(45)}${ratio(figure.median).padStart(7)}   goal: at most ${goal}x   ${verdict(figure.median <= goal)}` +
           `   (run by run ${ratio(figure.min)} to ${ratio(figure.max)})`,
       );
     }
   }
   const busy = app.taps.repeat.map((tap) => tap.busy);
   lines.push(
-    `${'main thread busy, tap to catalogue, repeat:'.padEnd(42)}${ms(median(busy)).padStart(7)}   goal: half the build before's ` +
+    `${'main thread busy, tap to catalogue, repeat:'.padEnd(45)}${ms(median(busy)).padStart(7)}   goal: half the build before's ` +
       '(npx tsx bench/first_tap_against.ts <the build before> prints both)',
   );
   const longest = VISITS.flatMap((visit) => longestBeforeFrame(app.taps[visit]));
   const over = longest.filter((task) => task > GOALS.longestBeforeTapMs).length;
   lines.push(
-    `${'longest task before the first answered tap:'.padEnd(42)}${ms(median(longest)).padStart(7)}   goal: none over ${GOALS.longestBeforeTapMs} ms   ` +
+    `${'longest task before the first answered tap:'.padEnd(45)}${ms(median(longest)).padStart(7)}   goal: none over ${GOALS.longestBeforeTapMs} ms   ` +
       `${verdict(over === 0)}   (runs with one: ${over} of ${longest.length}, cold and repeat)`,
   );
   for (const visit of VISITS) {
@@ -141,7 +141,7 @@ function firstTapSummary({ app, page }: FirstTapFigure): string[] {
     const figure = paired(app.screens[visit].map(pick), page.screens[visit].map(pick)).ratio;
     const goal = GOALS.firstSlideRatio[visit];
     lines.push(
-      `${`first slide painted, ${visit}, to the hand-made page:`.padEnd(42)}${ratio(figure.median).padStart(7)}   goal: at most ${goal}x   ${verdict(figure.median <= goal)}` +
+      `${`first slide, ${visit}, to the hand-made page:`.padEnd(45)}${ratio(figure.median).padStart(7)}   goal: at most ${goal}x   ${verdict(figure.median <= goal)}` +
         `   (run by run ${ratio(figure.min)} to ${ratio(figure.max)})`,
     );
   }

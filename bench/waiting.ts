@@ -5,9 +5,6 @@ import type { Browser, Page } from 'playwright-core';
 
 const WATCH_MS = 3000;
 
-/** A main-thread task in a Chromium trace: its name varies with Chromium's version. */
-export const TASK_NAMES: ReadonlySet<string> = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
-
 interface TraceEvent {
   readonly name: string;
   readonly ph: string;
@@ -26,7 +23,7 @@ export async function mainThreadPerSecond(browser: Browser, page: Page): Promise
   const busiest = traceEvents
     .filter((event) => event.name === 'thread_name' && event.args?.name === 'CrRendererMain')
     .map((thread) =>
-      traceEvents.filter((event) => event.pid === thread.pid && event.tid === thread.tid && TASK_NAMES.has(event.name) && event.ph === 'X'),
+      traceEvents.filter((event) => event.pid === thread.pid && event.tid === thread.tid && event.name === 'RunTask' && event.ph === 'X'),
     )
     .sort((one, other) => other.length - one.length)[0];
   const busyMs = (busiest ?? []).reduce((total, task) => total + (task.dur ?? 0) / 1000, 0);
