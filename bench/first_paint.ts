@@ -89,7 +89,7 @@ const BUSY_LOOP = `(() => {
   return x >= 0 ? performance.now() - started : -1;
 })()`;
 /** The page's first contentful paint, once it has happened (no waitForFunction: the app's policy refuses its eval). */
-const firstContentfulPaint = () =>
+export const firstContentfulPaint = () =>
   new Promise<number>((resolve) => {
     new PerformanceObserver((list) => {
       const entry = list.getEntriesByName('first-contentful-paint')[0];
@@ -97,7 +97,7 @@ const firstContentfulPaint = () =>
     }).observe({ type: 'paint', buffered: true });
   });
 // The entries are buffered: read once the page is quiet, the last one is the largest paint.
-const LARGEST_PAINT = `new Promise((done) => {
+export const LARGEST_PAINT = `new Promise((done) => {
   let last;
   new PerformanceObserver((list) => { for (const entry of list.getEntries()) last = entry; }).observe({ type: 'largest-contentful-paint', buffered: true });
   setTimeout(() => done(last ? { time: last.startTime, what: last.url || (last.element && last.element.tagName) || '?' } : null), 100);
@@ -131,7 +131,7 @@ async function timedDownload(browser: Browser, url: string, prefer?: NetworkMeth
 }
 
 /** Proves the throttling is in effect: a known download (sent gzip-compressed, as the site sends text) must take its size over the bandwidth, and a loop must slow down. */
-async function checkThrottling(
+export async function checkThrottling(
   browser: Browser,
   bareUrl: string,
   probe: { url: string; bytes: number },

@@ -1,7 +1,8 @@
 // What a member waits for after the first paint, against the hand-made page, under the same
 // throttling: the first slide's picture painted (and what was fetched before it), and the first tap
-// on a card that the page handles. A tap load and a paint load are apart, since a handled tap opens
-// another screen.
+// on a card until the page calls history.pushState for it (an internal call before anything is
+// drawn: what a member sees of the tap is timed in first_tap.ts). A tap load and a paint load are
+// apart, since a handled tap opens another screen.
 
 import { mkdtemp, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -15,7 +16,7 @@ import { median } from './stats';
 // The app marks no picture for Element Timing: the band's pictures are marked as the page builds
 // them (the one the page shows before the slider's code is in, and the slides'), and the first of
 // them painted counts.
-const WATCH_SLIDE = `(() => {
+export const WATCH_SLIDE = `(() => {
   const marks = (window.__firstScreen = { slide: null });
   new MutationObserver(() => {
     for (const img of document.querySelectorAll('[aria-roledescription="slide"] img, img[data-early-slide], img[elementtiming]')) {
@@ -54,7 +55,7 @@ const TAP_UNTIL_HANDLED = `(() => {
 /** A wait where nothing is measured: long enough for the page's observers to have reported the tasks before the tap. */
 const LONG_TASKS_REPORTED_MS = 500;
 
-const READ_MARK = (name: string) => `new Promise((done) => {
+export const READ_MARK = (name: string) => `new Promise((done) => {
   const started = performance.now();
   const poll = () => {
     const value = window.__firstScreen && window.__firstScreen.${name};
@@ -163,7 +164,7 @@ export interface Paired {
   readonly ratio: { readonly median: number; readonly min: number; readonly max: number };
 }
 
-function paired(app: number[], page: number[]): Paired {
+export function paired(app: number[], page: number[]): Paired {
   const ratios = app.map((value, run) => value / (page[run] ?? Number.NaN));
   return { app, page, ratio: { median: median(ratios), min: Math.min(...ratios), max: Math.max(...ratios) } };
 }

@@ -1,4 +1,4 @@
-// The first slide painted, the first tap handled (and the longest task before it) and the bytes
+// The first slide painted, the first tap until pushState is called (and the longest task before it) and the bytes
 // before the slide, this checkout against another one (e.g. the main branch checked out elsewhere),
 // in one run: cold loads of the two builds alternate under the same throttling, so both meet the
 // same machine state.
@@ -57,7 +57,7 @@ async function main(other: string, runs: number): Promise<void> {
     for (const side of sides) {
       console.log(side.name);
       console.log(`   first slide painted: median ${ms(median(side.slide))}  (${spread(side.slide)})`);
-      console.log(`   first tap handled:   median ${ms(median(side.tap))}  (${spread(side.tap)})`);
+      console.log(`   first tap, pushState called: median ${ms(median(side.tap))}  (${spread(side.tap)})`);
       console.log(`   longest task before it: median ${ms(median(side.longest))}  (${spread(side.longest)})`);
       console.log(
         `   bytes before the first slide: median ${kb(median(side.bytes))}  (${spread(
@@ -69,7 +69,7 @@ async function main(other: string, runs: number): Promise<void> {
     for (const what of ['slide', 'tap'] as const) {
       const ratios = after[what].map((value, run) => value / (before[what][run] as number));
       console.log(
-        `after / before, ${what === 'slide' ? 'first slide' : 'first tap'}, pair by pair: median ${ratio(median(ratios))} (${ratio(Math.min(...ratios))} to ${ratio(Math.max(...ratios))})`,
+        `after / before, ${what === 'slide' ? 'first slide' : 'first tap, pushState called'}, pair by pair: median ${ratio(median(ratios))} (${ratio(Math.min(...ratios))} to ${ratio(Math.max(...ratios))})`,
       );
     }
   } finally {

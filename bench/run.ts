@@ -1,6 +1,7 @@
 // npm run bench: builds the current app into dist-bench/ and prints its performance figures
-// (initial JavaScript, first and largest paint under mobile throttling, the bytes of a first and a
-// second visit, strict decoding). Goals are printed,
+// (initial JavaScript, first and largest paint under mobile throttling, the first slide and the
+// first tap against a hand-made page, cold and with the service worker in control, the bytes of a
+// first and a second visit, strict decoding, long lists). Goals are printed,
 // never asserted: the exit status is non-zero only when a measurement itself fails.
 
 import { join, resolve } from 'node:path';
@@ -11,7 +12,18 @@ import { buildAppFor } from '../test_kit/app_build';
 import { startContentServer, type RunningContentServer } from '../server/content_server';
 import { bundleDecoder, measureDecodeInBrowser, measureDecodeInNode, printDecodeSizes, type DecodeFigure } from './decode';
 import { measurePaints, THROTTLING, type PaintTimes } from './first_paint';
-import { measureFirstSlide, type Paired } from './first_slide';
+import { measureFirstSlide, paired, type Paired } from './first_slide';
+import {
+  figureLines,
+  FROM_NAVIGATION,
+  longestBeforeFrame,
+  measureFirstTap,
+  SCREEN_FIGURES,
+  TAP_FIGURES,
+  VISITS,
+  type FirstTapFigure,
+  type Visit,
+} from './first_tap';
 import { measureInitialJs, measureScriptsWithPage } from './initial_js';
 import { printListFigures } from './lists';
 import { kb, kib, median, ms, ratio, spread } from './stats';
@@ -25,7 +37,12 @@ const DECODE_PAGES = 3;
 const DECODE_WARMUPS = 2;
 const DECODE_RUNS = 15;
 const SLIDE_RUNS = 11;
+const FIRST_TAP_RUNS = 7;
 const GOALS = {
+  tapFrameRatio: 1.3,
+  tapCatalogueRatio: 1.5,
+  longestBeforeTapMs: 100,
+  firstSlideRatio: { cold: 1.5, repeat: 2 } satisfies Record<Visit, number>,
   initialJsKb: 130,
   paintRatio: 1.5,
   decodeRatio: 4,
@@ -55,6 +72,81 @@ const pairedLines = (what: string, figure: Paired, goal: number) => [
   `${what}, hand-made page:  median ${ms(median(figure.page))}  (${spread(figure.page)})  runs ${runList(figure.page)}`,
   `${what}, ratio run by run: median ${ratio(figure.ratio.median)} (${ratio(figure.ratio.min)} to ${ratio(figure.ratio.max)}); goal: at most ${goal}x`,
 ];
+
+const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
+
+/** The figures of section 2c, visit by visit: the tap's, then the first screen's. */
+function firstTapLines({ app, page }: FirstTapFigure): string[] {
+  const lines: string[] = [];
+  for (const visit of VISITS) {
+    for (const [what, pick] of TAP_FIGURES) {
+      const goal = what.includes('frame') ? GOALS.tapFrameRatio : GOALS.tapCatalogueRatio;
+      lines.push(...figureLines(`${what}, ${visit}`, paired(app.taps[visit].map(pick), page.taps[visit].map(pick)), `at most ${goal}x`));
+    }
+    const [what, pick] = FROM_NAVIGATION;
+    lines.push(...figureLines(`${what}, ${visit}`, paired(app.taps[visit].map(pick), page.taps[visit].map(pick))));
+    for (const [name, seen] of [
+      ['app', app],
+      ['hand-made page', page],
+    ] as const) {
+      const busy = seen.taps[visit].map((tap) => tap.busy);
+      lines.push(
+        `main thread busy from the tap to the catalogue, ${visit}, ${name} (trace): median ${ms(median(busy))}  (${spread(busy)})`,
+      );
+    }
+    const longest = longestBeforeFrame(app.taps[visit]);
+    lines.push(
+      `longest task before the Books frame painted, ${visit}, app: median ${ms(median(longest))}  (${spread(longest)}; 0 for none over 50 ms); ` +
+        `runs with one over ${GOALS.longestBeforeTapMs} ms: ${longest.filter((task) => task > GOALS.longestBeforeTapMs).length} of ${longest.length}; ` +
+        'tasks over 50 ms, run by run: ' +
+        app.taps[visit].map((tap) => `[${tap.tasks.join(' ')}]`).join(' '),
+    );
+  }
+  for (const visit of VISITS) {
+    for (const [what, pick] of SCREEN_FIGURES) {
+      const goal = what === 'first slide painted' ? `at most ${GOALS.firstSlideRatio[visit]}x` : undefined;
+      lines.push(...figureLines(`${what}, ${visit}`, paired(app.screens[visit].map(pick), page.screens[visit].map(pick)), goal));
+    }
+  }
+  return lines;
+}
+
+function firstTapSummary({ app, page }: FirstTapFigure): string[] {
+  const lines: string[] = [];
+  const ratioOf = (visit: Visit, pick: (typeof TAP_FIGURES)[number][1]) =>
+    paired(app.taps[visit].map(pick), page.taps[visit].map(pick)).ratio;
+  for (const [what, pick] of TAP_FIGURES) {
+    const goal = what.includes('frame') ? GOALS.tapFrameRatio : GOALS.tapCatalogueRatio;
+    for (const visit of VISITS) {
+      const figure = ratioOf(visit, pick);
+      lines.push(
+        `${`${what.replace(' painted', '')}, ${visit}:`.padEnd(45)}${ratio(figure.median).padStart(7)}   goal: at most ${goal}x   ${verdict(figure.median <= goal)}` +
+          `   (run by run ${ratio(figure.min)} to ${ratio(figure.max)})`,
+      );
+    }
+  }
+  const busy = app.taps.repeat.map((tap) => tap.busy);
+  lines.push(
+    `${'main thread busy, tap to catalogue, repeat:'.padEnd(45)}${ms(median(busy)).padStart(7)}   goal: half the build before's ` +
+      '(npx tsx bench/first_tap_against.ts <the build before> prints both)',
+  );
+  const longest = VISITS.flatMap((visit) => longestBeforeFrame(app.taps[visit]));
+  const over = longest.filter((task) => task > GOALS.longestBeforeTapMs).length;
+  lines.push(
+    `${'longest task before the first answered tap:'.padEnd(45)}${ms(median(longest)).padStart(7)}   goal: none over ${GOALS.longestBeforeTapMs} ms   ` +
+      `${verdict(over === 0)}   (runs with one: ${over} of ${longest.length}, cold and repeat)`,
+  );
+  for (const visit of VISITS) {
+    const pick = SCREEN_FIGURES[0][1];
+    const figure = paired(app.screens[visit].map(pick), page.screens[visit].map(pick)).ratio;
+    const goal = GOALS.firstSlideRatio[visit];
+    lines.push(
+      `${`first slide, ${visit}, to the hand-made page:`.padEnd(45)}${ratio(figure.median).padStart(7)}   goal: at most ${goal}x   ${verdict(figure.median <= goal)}` +
+        `   (run by run ${ratio(figure.min)} to ${ratio(figure.max)})`,
+    );
+  }
+  return lines;
+}
 
 const sum = (transfers: readonly Transfer[]) => transfers.reduce((total, transfer) => total + transfer.bytes, 0);
 
@@ -111,16 +203,17 @@ async function main(): Promise<void> {
     console.log(`   the app's largest paint: ${paints.appLargestElement}   (${((performance.now() - started) / 1000).toFixed(1)} s)`);
 
     console.log(
-      `\n2b. The first slide's picture painted and the first tap on a card handled, app against the hand-made page ` +
-        `(the prerendered dashboard with the picture and a one-line click handler); same throttling, ${SLIDE_RUNS} alternating cold loads of each after a warm-up`,
+      `\n2b. The first slide's picture painted and the first tap on a card until history.pushState is called (a click every 25 ms), ` +
+        `app against the hand-made page (the prerendered dashboard with the picture and a one-line click handler); same throttling, ` +
+        `${SLIDE_RUNS} alternating cold loads of each after a warm-up`,
     );
     started = performance.now();
     const firstSlide = await measureFirstSlide(browser, APP_DIR, content.url, paints.method, SLIDE_RUNS);
     for (const line of pairedLines('first slide painted', firstSlide.slide, GOALS.slideRatio)) console.log(`   ${line}`);
-    for (const line of pairedLines('first tap handled', firstSlide.tap, GOALS.tapRatio)) console.log(`   ${line}`);
+    for (const line of pairedLines('first tap: pushState called', firstSlide.tap, GOALS.tapRatio)) console.log(`   ${line}`);
     const longest = firstSlide.appTasks.map((tasks) => Math.max(0, ...tasks));
     console.log(
-      `   longest task before the first tap handled, app: median ${ms(median(longest))}  (${spread(longest)}); tasks over 50 ms, run by run: ` +
+      `   longest task before pushState was called, app: median ${ms(median(longest))}  (${spread(longest)}); tasks over 50 ms, run by run: ` +
         firstSlide.appTasks.map((tasks) => `[${tasks.join(' ')}]`).join(' '),
     );
     const kbList = (values: readonly number[]) => values.map((value) => (value / 1000).toFixed(0)).join(' ');
@@ -136,6 +229,19 @@ async function main(): Promise<void> {
     console.log(
       `   scripts before the first slide, all runs together: gzip ${kb(slideJs.gzip)}; goal: at most ${GOALS.scriptBeforeSlideKb} KB`,
     );
+    console.log(`   (${((performance.now() - started) / 1000).toFixed(1)} s)`);
+
+    console.log(
+      `\n2c. The first tap as a member sees it, and the first screen, cold and repeat: app against the hand-made page (the prerendered ` +
+        'dashboard whose small script draws the Books frame at once on the tap, then fetches the four lists as the app asks them and ' +
+        'draws the catalogue; its own tiny worker answers the page and its picture on a repeat visit). A real touch (the DevTools ' +
+        "protocol's touch events) on the Books card as soon as it is laid out; painted = the first task after the frame that shows it. " +
+        'Cold: a fresh profile; repeat: the same profile once the worker has installed, the page closed and the worker stopped. ' +
+        `Same throttling, the workers' network too; ${FIRST_TAP_RUNS} alternating visit pairs of each after a warm-up`,
+    );
+    started = performance.now();
+    const firstTap = await measureFirstTap(browser, APP_DIR, content.url, paints.method, FIRST_TAP_RUNS);
+    for (const line of firstTapLines(firstTap)) console.log(`   ${line}`);
     console.log(`   (${((performance.now() - started) / 1000).toFixed(1)} s)`);
 
     console.log('\n3. Bytes over the network: a first visit to the dashboard, then a second one in the same profile (unthrottled)');
@@ -188,7 +294,6 @@ async function main(): Promise<void> {
 
     const decodeRatio = inBrowser.strictMedian / inBrowser.plainMedian;
     const sourceRatio = inBrowser.sourceMedian === undefined ? undefined : inBrowser.sourceMedian / inBrowser.plainMedian;
-    const verdict = (ok: boolean) => (ok ? 'met' : 'MISSED');
     console.log('\nSummary');
     console.log(
       `   initial JavaScript (gzip):   ${kb(js.gzip).padStart(9)}   goal: at most ${GOALS.initialJsKb} KB   ${verdict(js.gzip <= GOALS.initialJsKb * 1000)}`,
@@ -206,12 +311,13 @@ async function main(): Promise<void> {
         `   (run by run ${ratio(firstSlide.slide.ratio.min)} to ${ratio(firstSlide.slide.ratio.max)})`,
     );
     console.log(
-      `   first tap handled:           ${ratio(firstSlide.tap.ratio.median).padStart(9)}   goal: at most ${GOALS.tapRatio}x    ${verdict(firstSlide.tap.ratio.median <= GOALS.tapRatio)}` +
+      `   first tap: pushState called: ${ratio(firstSlide.tap.ratio.median).padStart(9)}   goal: at most ${GOALS.tapRatio}x    ${verdict(firstSlide.tap.ratio.median <= GOALS.tapRatio)}` +
         `   (run by run ${ratio(firstSlide.tap.ratio.min)} to ${ratio(firstSlide.tap.ratio.max)})`,
     );
     console.log(
-      `   longest start-up task:       ${ms(median(longest)).padStart(9)}   goal: at most 50 ms   ${verdict(median(longest) <= 50)}   (before the first tap handled, 4x CPU)`,
+      `   longest start-up task:       ${ms(median(longest)).padStart(9)}   goal: at most 50 ms   ${verdict(median(longest) <= 50)}   (before pushState was called, 4x CPU)`,
     );
+    for (const line of firstTapSummary(firstTap)) console.log(`   ${line}`);
     console.log(
       `   bytes before the first slide: ${kb(median(firstSlide.appBytes)).padStart(8)}   goal: at most ${GOALS.bytesBeforeSlideKb} KB   ${verdict(median(firstSlide.appBytes) <= GOALS.bytesBeforeSlideKb * 1000)}`,
     );
