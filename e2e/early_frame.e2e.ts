@@ -160,3 +160,50 @@ describe('a screen tapped before the app is in', () => {
     await expect.poll(() => dashboardShown(page)).toBe(true);
   });
 });
+
+describe('a screen tapped once the app is in', () => {
+  it('shows its frame in the same frame as the tap, with the page transition, and the app draws it in its place', async () => {
+    const lists = app.hold();
+    BOOK_LISTS.forEach((path, index) =>
+      app.backend.on(path, async () => (await lists.promise, json(`[${bookText({ name: `"Book ${index}"` })}]`))),
+    );
+    const { page, pageErrors } = await app.open({ animations: true });
+    await page.getByTestId('dashboard').waitFor();
+    const before = await historyLength(page);
+    // What the next frame after the tap shows, and the opacity the screen comes in with.
+    const seen = page.evaluate(
+      () =>
+        new Promise<{ frame: boolean; opacity: number }>((resolve) =>
+          document.addEventListener(
+            'click',
+            () =>
+              requestAnimationFrame(() => {
+                const layer = document.querySelector('[data-early-frame-shown] [data-screen-layer]');
+                resolve({ frame: layer !== null, opacity: layer ? Number(getComputedStyle(layer).opacity) : 1 });
+              }),
+            { once: true },
+          ),
+        ),
+    );
+    await page.getByRole('button', { name: 'Books' }).tap();
+    const next = await seen;
+    expect(next.frame).toBe(true);
+    expect(next.opacity).toBeLessThan(1);
+    await page.getByRole('heading', { level: 1, name: 'Books' }).waitFor();
+    await expect.poll(() => earlyFrames(page)).toBe(0);
+    expect(await page.getByRole('heading', { level: 1, name: 'Books' }).count()).toBe(1);
+    expect(await page.getByRole('progressbar', { name: 'Loading the books' }).isVisible()).toBe(true);
+    lists.resolve();
+    await page.getByRole('heading', { name: 'Popular' }).waitFor();
+    expect(await historyLength(page)).toBe(before + 1);
+    expect(BOOK_LISTS.map((path) => app.backend.gets(path).length)).toEqual([1, 1, 1, 1]);
+    await page.goBack();
+    await expect.poll(() => dashboardShown(page)).toBe(true);
+    // Again: the frame is shown anew, and the screen drawn anew.
+    await page.getByRole('button', { name: 'Books' }).tap();
+    await page.getByRole('heading', { name: 'Popular' }).waitFor();
+    await expect.poll(() => earlyFrames(page)).toBe(0);
+    expect(await historyLength(page)).toBe(before + 1);
+    expect(pageErrors).toEqual([]);
+  });
+});

@@ -181,7 +181,12 @@ describe('navigation stack', () => {
         return (layer?.getAnimations() ?? []).map((animation) => (animation.effect?.getTiming().duration as number) ?? 0);
       });
     await page.getByRole('button', { name: 'Give' }).click();
-    expect(await layerAnimations('Give')).toEqual([300]);
+    // The screen's early frame comes in with it at once; the app then draws the screen in its place.
+    const frame = page.locator('[data-early-frame-shown] [data-screen-layer]');
+    expect(await frame.evaluate((layer) => layer.getAnimations().map((animation) => animation.effect?.getTiming().duration))).toEqual([
+      300,
+    ]);
+    await expect.poll(() => frame.count()).toBe(0);
     await page.getByRole('button', { name: 'Back' }).click();
     expect(await layerAnimations('Give')).toEqual([200]);
     await expect.poll(() => page.getByRole('heading', { name: 'Give' }).count()).toBe(0);

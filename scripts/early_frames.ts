@@ -4,6 +4,7 @@
 
 import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
+import { documentTitle } from '../src/platform/document_title';
 import { EARLY_FRAME_ATTRIBUTE } from '../src/platform/early_frame';
 import type { EarlyFrameMarkup } from '../src/prerender_entry';
 import { DEVOTIONALS_PATH, NEW_BOOKS_PATH, QUOTES_PATH } from '../src/services/list_answer';
@@ -74,6 +75,7 @@ export function earlyFrameTemplates(frames: readonly EarlyFrameMarkup[], manifes
             .map((file) => `/${file}`)
             .join(' ') || undefined,
         request: source.request === undefined ? undefined : urlOf(source.request),
+        title: documentTitle(frame.label),
       };
       const attributes = Object.entries(data)
         .filter((pair): pair is [string, string] => pair[1] !== undefined)

@@ -8,6 +8,7 @@
 // screen's own. A back action while the frame shows leaves it, and the tap is forgotten.
 
 import { forgetSentEarly, JSON_REQUEST_HEADERS, sendGetEarly } from '../services/http';
+import { EASING, ENTER_KEYFRAMES, ENTER_MS, SCREEN_LAYER_ATTRIBUTE, UNDER_FRAME_ATTRIBUTE } from './screen_layer';
 
 /** On each frame's template: the label of the button it answers. */
 export const EARLY_FRAME_ATTRIBUTE = 'data-early-frame';
@@ -26,6 +27,8 @@ export interface EarlyFrameData {
   readonly code?: string;
   readonly styles?: string;
   readonly request?: string;
+  /** The document title while the screen shows. */
+  readonly title?: string;
 }
 
 const KEPT = Symbol.for('pastor-elinor-vasku.early-taps');
@@ -37,6 +40,8 @@ interface KeptTaps {
   frame: { readonly element: HTMLElement; readonly data: EarlyFrameData } | undefined;
   /** The history stack the page's entries were tagged with (see history_stack.ts). */
   stack: string | undefined;
+  /** The document's title before a frame named it. */
+  title?: string;
   readonly stop: () => void;
 }
 
@@ -91,17 +96,32 @@ function pushEntry(kept: KeptTaps): boolean {
   return true;
 }
 
-function showFrame(kept: KeptTaps, template: HTMLTemplateElement) {
-  const data = { ...template.dataset } as unknown as EarlyFrameData;
-  if (data.kind === 'screen' && !pushEntry(kept)) return;
-  kept.frame?.element.remove();
+const dataOf = (template: HTMLTemplateElement) => ({ ...template.dataset }) as unknown as EarlyFrameData;
+
+/**
+ * Shows the template's frame over the page, which it covers, with the focus on its title and the
+ * document named after it. It is a picture of the screen: only its buttons answer (the back arrow,
+ * a tab), and its fields take no text, which would be lost when the screen takes its place.
+ */
+function cloneFrame(template: HTMLTemplateElement, kind: string): HTMLElement {
   const element = document.createElement('div');
-  element.setAttribute(EARLY_FRAME_SHOWN_ATTRIBUTE, data.kind);
+  element.setAttribute(EARLY_FRAME_SHOWN_ATTRIBUTE, kind);
   element.append(template.content.cloneNode(true));
+  for (const field of element.querySelectorAll<HTMLElement>('input, textarea, select')) field.inert = true;
   document.body.append(element);
-  kept.frame = { element, data };
   coverRoot(true);
   element.querySelector<HTMLElement>('h1[tabindex]')?.focus({ preventScroll: true });
+  const title = template.dataset.title;
+  if (title) document.title = title;
+  return element;
+}
+
+function showFrame(kept: KeptTaps, template: HTMLTemplateElement) {
+  const data = dataOf(template);
+  if (data.kind === 'screen' && !pushEntry(kept)) return;
+  kept.frame?.element.remove();
+  kept.title ??= document.title;
+  kept.frame = { element: cloneFrame(template, data.kind), data };
   link('modulepreload', data.code);
   link('stylesheet', data.styles);
   if (data.request) void sendGetEarly(data.request, JSON_REQUEST_HEADERS);
@@ -113,6 +133,7 @@ function leaveFrame(kept: KeptTaps) {
   kept.frame = undefined;
   kept.last = undefined;
   coverRoot(false);
+  if (kept.title !== undefined) document.title = kept.title;
 }
 
 /** A tap on the frame itself: its back arrow, or another tab of a tab's frame. */
@@ -176,8 +197,6 @@ export function earlyHistoryStack(): string | undefined {
   return (globalThis as WithKeptTaps)[KEPT]?.stack;
 }
 
-/** Marks the layers of the navigation stack, for the early frame to see its screen drawn. */
-export const SCREEN_LAYER_ATTRIBUTE = 'data-screen-layer';
 /** Marks the root screen's page of the selected tab, with its index. */
 export const TAB_PAGE_ATTRIBUTE = 'data-tab-page';
 
@@ -202,28 +221,94 @@ export function replayEarlyTap(): void {
   const frame = kept.frame;
   const root = appRoot();
   if (frame !== undefined && root !== null) {
-    let data = frame.data;
-    const leave = () => {
-      observer.disconnect();
-      window.removeEventListener('popstate', leave);
-      frame.element.remove();
-      coverRoot(false);
-    };
-    // Checked as React commits, before the browser paints what it committed.
-    const observer = new MutationObserver(() => drawn(root, data) && leave());
-    observer.observe(root, { childList: true, subtree: true });
-    window.addEventListener('popstate', leave);
-    // Until the app's screen is drawn, the frame's buttons tap the app's own.
-    frame.element.addEventListener('click', (event) => {
-      const button = event.target instanceof Element ? event.target.closest('button') : null;
-      if (button === null) return;
-      if (button.getAttribute('aria-label') === 'Back') return window.history.back();
-      if (data.kind === 'tab') data = { kind: 'tab', tab: templateFor(labelOf(button))?.dataset.tab ?? '0' };
-      appButton(labelOf(button))?.click();
-    });
-    if (!kept.last?.isConnected && data.kind !== 'tab') leave();
+    const leave = replaceWhenDrawn(frame.element, frame.data, root, kept.last);
+    if (!kept.last?.isConnected && frame.data.kind !== 'tab') leave();
     // An inert button takes no click; the frame still covers the page.
     root.inert = false;
   }
   if (kept.last?.isConnected) kept.last.click();
+}
+
+/**
+ * Leaves the frame over the page until the app has drawn what it stands for (checked as React
+ * commits, before the browser paints what it committed), or the screen is left; returns the
+ * function that takes it away. Until then the frame's buttons tap the app's own.
+ */
+function replaceWhenDrawn(
+  element: HTMLElement,
+  shown: EarlyFrameData,
+  root: HTMLElement,
+  // What had the focus before the frame took it: it gets it back if the screen is left meanwhile.
+  opener: Element | null | undefined,
+  entering?: Animation,
+): () => void {
+  let data = shown;
+  let left = false;
+  const leave = (event?: Event) => {
+    if (left) return;
+    left = true;
+    observer.disconnect();
+    window.removeEventListener('popstate', leave, true);
+    const focused = element.contains(document.activeElement);
+    element.remove();
+    coverRoot(false);
+    for (const layer of root.querySelectorAll(`[${UNDER_FRAME_ATTRIBUTE}]`)) layer.removeAttribute(UNDER_FRAME_ATTRIBUTE);
+    if (!focused) return;
+    const layers = root.querySelectorAll(`[${SCREEN_LAYER_ATTRIBUTE}]`);
+    if (event === undefined) layers[layers.length - 1]?.querySelector<HTMLElement>('h1[tabindex]')?.focus({ preventScroll: true });
+    else if (opener instanceof HTMLElement)
+      window.setTimeout(() => document.activeElement === document.body && opener.focus({ preventScroll: true }));
+  };
+  // The frame comes in whole before the screen takes its place.
+  const check = () => void (drawn(root, data) && (entering === undefined || entering.playState === 'finished') && leave());
+  const observer = new MutationObserver(check);
+  observer.observe(root, { childList: true, subtree: true });
+  void entering?.finished.then(check, check);
+  // Before the navigation stack hears of it: the page under the frame is within reach again when
+  // the stack hands the focus back to the screen's opener.
+  window.addEventListener('popstate', leave, true);
+  element.addEventListener('click', (event) => {
+    const button = event.target instanceof Element ? event.target.closest('button') : null;
+    if (button === null) return;
+    if (button.getAttribute('aria-label') === 'Back') return window.history.back();
+    if (data.kind === 'tab') data = { kind: 'tab', tab: templateFor(labelOf(button))?.dataset.tab ?? '0' };
+    appButton(labelOf(button))?.click();
+  });
+  return leave;
+}
+
+/** Whether the page's own script still answers the taps: the app has not taken them over yet. */
+export function tapsKeptByPage(): boolean {
+  return (globalThis as WithKeptTaps)[KEPT] !== undefined;
+}
+
+/**
+ * For a tap on a card once the app is in: the screen's frame, if the page has one, to show at once
+ * (with the page transition) while the app draws the screen itself under it. The caller pushes the
+ * screen as one under its frame, then shows the frame.
+ */
+export function frameOf(label: string): (() => void) | undefined {
+  const template = templateFor(label);
+  const root = appRoot();
+  if (template === undefined || root === null || dataOf(template).kind !== 'screen') return undefined;
+  return () => {
+    const opener = document.activeElement;
+    const element = cloneFrame(template, 'screen');
+    const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+    const layer = element.querySelector<HTMLElement>(`[${SCREEN_LAYER_ATTRIBUTE}]`);
+    const entering = reduced ? undefined : layer?.animate(keyframesOf(ENTER_KEYFRAMES), { duration: ENTER_MS, easing: EASING });
+    replaceWhenDrawn(element, dataOf(template), root, opener, entering);
+  };
+}
+
+/** The `from` and `to` of a CSS keyframes rule, for the Web Animations API. */
+function keyframesOf(css: string): Keyframe[] {
+  return [...css.matchAll(/(?:from|to)\s*\{([^}]*)\}/g)].map(([, body = '']) =>
+    Object.fromEntries(
+      body
+        .split(';')
+        .map((declaration) => declaration.split(':').map((part) => part.trim()))
+        .filter((pair): pair is [string, string] => pair.length === 2 && pair[0] !== ''),
+    ),
+  );
 }

@@ -5,7 +5,15 @@
 
 import { keyframes } from '@emotion/react';
 import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { SCREEN_LAYER_ATTRIBUTE } from './early_frame';
+import {
+  EASING,
+  ENTER_KEYFRAMES,
+  ENTER_MS,
+  LEAVE_KEYFRAMES,
+  LEAVE_MS,
+  SCREEN_LAYER_ATTRIBUTE,
+  UNDER_FRAME_ATTRIBUTE,
+} from './screen_layer';
 import { HistoryStack } from './history_stack';
 import { ScreenBoundary, ScreenFault } from './screen_boundary';
 
@@ -14,9 +22,14 @@ export interface Navigator {
    * Shows `screen` over everything, with the standard page transition. Returns whether the screen
    * is still on the stack: true until a back action leaves it, even before it has been drawn.
    */
-  push(screen: ReactNode): () => boolean;
+  push(screen: ReactNode, options?: PushOptions): () => boolean;
   /** Goes back one screen, as the back action does. */
   pop(): void;
+}
+
+export interface PushOptions {
+  /** The page shows the screen's early frame over it until it is drawn (early_frame.ts). */
+  readonly underFrame?: boolean;
 }
 
 interface Entry {
@@ -55,13 +68,8 @@ export function useHistoryStack(): HistoryStack {
   return history;
 }
 
-const ENTER_MS = 300;
-const LEAVE_MS = 200;
-
-// Material's fade-upwards page transition, on the fast-out-slow-in curve.
-const enter = keyframes`from { opacity: 0; transform: translateY(8vh); } to { opacity: 1; transform: none; }`;
-const leave = keyframes`from { opacity: 1; transform: none; } to { opacity: 0; transform: translateY(8vh); }`;
-const EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const enter = keyframes`${ENTER_KEYFRAMES}`;
+const leave = keyframes`${LEAVE_KEYFRAMES}`;
 
 function prefersReducedMotion(): boolean {
   return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
@@ -92,11 +100,13 @@ export function NavigationStack({ root }: { root: ReactNode }) {
 
   const navigator = useMemo<Navigator>(
     () => ({
-      push(screen) {
-        const early = history.claimEarlyEntry();
+      push(screen, options) {
+        // A tap made before the app was in: its screen shows already, on the entry the page made.
+        const claimed = history.claimEarlyEntry();
+        const early = claimed || options?.underFrame === true;
         const entry = { id: nextId.current++, screen, leaving: false, opener: document.activeElement, early };
         onStack.current = [...onStack.current, entry.id];
-        if (!early) history.push('screen');
+        if (!claimed) history.push('screen');
         // Built in slices, between which the page stays responsive; the history entry is there at once.
         startTransition(() => setEntries((current) => [...current, entry]));
         return () => onStack.current.includes(entry.id);
@@ -169,7 +179,7 @@ function Layer({ covered, animated, entering, leaving, opener, onLeft, children 
   return (
     <CoveredContext.Provider value={covered}>
       <div
-        {...{ [SCREEN_LAYER_ATTRIBUTE]: '' }}
+        {...{ [SCREEN_LAYER_ATTRIBUTE]: '', [UNDER_FRAME_ATTRIBUTE]: entering ? undefined : '' }}
         // Hidden, not removed, so that state and scroll positions survive beneath the top screen.
         inert={covered || leaving}
         aria-hidden={covered || leaving || undefined}
@@ -181,6 +191,8 @@ function Layer({ covered, animated, entering, leaving, opener, onLeft, children 
           pointerEvents: leaving ? 'none' : undefined,
           animation,
           '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+          // Its early frame, the same picture, lies over it until the frame goes.
+          [`&[${UNDER_FRAME_ATTRIBUTE}]`]: { visibility: 'hidden' },
         }}
       >
         {/* A screen that fails to draw gives way to a notice with a back arrow; the stack stays usable. */}

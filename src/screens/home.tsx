@@ -17,7 +17,7 @@ import { askBooksAhead } from '../platform/books_ahead';
 import { takeSlidesAhead } from '../platform/slides_ahead';
 import { firstSlideShown, settleFirstSlide } from '../platform/first_slide_shown';
 import { earlySlideInPage } from '../platform/early_slide';
-import { answerEarlyTab, TAB_PAGE_ATTRIBUTE } from '../platform/early_frame';
+import { answerEarlyTab, frameOf, TAB_PAGE_ATTRIBUTE, tapsKeptByPage } from '../platform/early_frame';
 import { useScreenLoad } from '../platform/use_screen_load';
 import { useDrawerBackAction } from '../platform/use_drawer_back_action';
 import { APP_TITLE, documentTitle, useDocumentTitle } from '../platform/document_title';
@@ -215,8 +215,12 @@ export function HomeContent() {
                   title={card.title}
                   iconAsset={card.iconAsset}
                   onTap={() => {
-                    if (!Screen) return;
-                    const onStack = navigator.push(<Screen />);
+                    // The page's own script answers it, and the app taps it again once it has taken over.
+                    if (!Screen || tapsKeptByPage()) return;
+                    // The screen as its first drawing shows it, at once, until the app has drawn it.
+                    const showFrame = frameOf(card.title);
+                    const onStack = navigator.push(<Screen />, { underFrame: showFrame !== undefined });
+                    showFrame?.();
                     if (Screen === BooksPage) askBooksAhead(lumApi(), onStack);
                   }}
                 />
