@@ -24,7 +24,7 @@ import { BACKGROUND_PICTURE } from '../widgets/background_picture';
 import { BottomNavBar, type BottomNavItem } from '../widgets/bottom_navigation_bar';
 import { EarlySlidePicture } from '../widgets/early_slide_picture';
 import { HomeCard } from '../widgets/home_card';
-import { lazyScreen, preloadWhenIdle } from '../platform/lazy_screen';
+import { lazyScreen, preloadWhenIdle, type LazyScreen } from '../platform/lazy_screen';
 import { GREY_50, LOW_AND_WIDE, NARROWER_THAN_PHONES, WIDER_THAN_PHONES } from '../theme';
 
 const AppointmentPage = lazyScreen(() => import('./appointment').then((m) => m.AppointmentPage));
@@ -86,17 +86,20 @@ export function Home() {
       stop?.();
     };
   }, []);
+  // The drawer opens from the root screen only: covered, it waits until the root screen shows again.
+  const covered = useIsCovered();
   useEffect(() => {
+    if (covered) return;
     let mounted = true;
     void firstSlideShown()
-      .then(() => EdgeDrawer.preload())
+      .then(() => (mounted ? EdgeDrawer.preload() : undefined))
       .then(() => mounted && setDrawerReady(true))
       // Its code could not be fetched (offline, before it was kept): the edge swipe waits for the next start.
       .catch(() => undefined);
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [covered]);
 
   const _onItemSelected = (index: number) => setSelectedIndex(index);
   const Page = pages[selectedIndex] as ComponentType;
@@ -133,7 +136,7 @@ export function Home() {
 interface DashboardCard {
   readonly title: string;
   readonly iconAsset: string;
-  readonly screen?: ComponentType;
+  readonly screen?: LazyScreen<object>;
 }
 
 const CARDS: readonly DashboardCard[] = [
@@ -188,8 +191,16 @@ export function HomeContent() {
 
   const _loadCarouselImages = (signal: AbortSignal) => loadSlides(lumApi(), signal, firstSlideDone);
   useScreenLoad(_loadCarouselImages, setCarouselImages);
-  // A dashboard left before its first slide has painted: nothing is held up for that picture any more.
+  // A dashboard left or covered before its first slide has painted: nothing is held up for that picture any more.
   useEffect(() => settleFirstSlide, []);
+  useEffect(() => {
+    if (covered) settleFirstSlide();
+  }, [covered]);
+  // Covered before the slider was set up, the dashboard leaves it to when it shows again: the
+  // screen opened over it has the time. The page's own picture holds the band meanwhile.
+  const [sliderSetUp, setSliderSetUp] = useState(false);
+  const showSlider = carouselImages.length > 0 && (sliderSetUp || !covered);
+  if (showSlider && !sliderSetUp) setSliderSetUp(true);
 
   return (
     <div
@@ -199,7 +210,7 @@ export function HomeContent() {
       <div css={BACKDROP}>
         <div css={SLIDER_BAND}>
           {earlySlide && <EarlySlidePicture />}
-          {carouselImages.length > 0 && <HomeSlider slides={carouselImages} paused={covered} onFirstPicture={firstSlideDone} />}
+          {showSlider && <HomeSlider slides={carouselImages} paused={covered} onFirstPicture={firstSlideDone} />}
         </div>
         <div css={CARD_AREA}>
           <div css={CARD_GRID}>
@@ -212,6 +223,8 @@ export function HomeContent() {
                   iconAsset={card.iconAsset}
                   onTap={() => {
                     if (!Screen) return;
+                    // The screen's code is asked for now, ahead of the idle preloads; the screen reports a failure.
+                    Screen.preload().catch(() => undefined);
                     const onStack = navigator.push(<Screen />);
                     if (Screen === BooksPage) askBooksAhead(lumApi(), onStack);
                   }}
