@@ -8,7 +8,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import type { CarouselImage } from '../models/carouselImage_model';
 import { useIsCovered, useNavigator } from '../platform/navigation';
 import { loadYouTubeClient, usePlatform, type MinistryBackend } from '../platform/platform_context';
@@ -199,6 +199,18 @@ export function HomeContent() {
   // Covered before the slider was set up, the dashboard leaves it to when it shows again: the
   // screen opened over it has the time. The page's own picture holds the band meanwhile.
   const [sliderSetUp, setSliderSetUp] = useState(false);
+  // The same handlers on every drawing: a card is not drawn again when the dashboard is covered.
+  const taps = useMemo(
+    () =>
+      CARDS.map(({ screen: Screen }) => () => {
+        if (!Screen) return;
+        // The screen's code is asked for now, ahead of the idle preloads; the screen reports a failure.
+        Screen.preload().catch(() => undefined);
+        const onStack = navigator.push(<Screen />);
+        if (Screen === BooksPage) askBooksAhead(lumApi(), onStack);
+      }),
+    [navigator, lumApi],
+  );
   const showSlider = carouselImages.length > 0 && (sliderSetUp || !covered);
   if (showSlider && !sliderSetUp) setSliderSetUp(true);
 
@@ -214,23 +226,9 @@ export function HomeContent() {
         </div>
         <div css={CARD_AREA}>
           <div css={CARD_GRID}>
-            {CARDS.map((card) => {
-              const Screen = card.screen;
-              return (
-                <HomeCard
-                  key={card.title}
-                  title={card.title}
-                  iconAsset={card.iconAsset}
-                  onTap={() => {
-                    if (!Screen) return;
-                    // The screen's code is asked for now, ahead of the idle preloads; the screen reports a failure.
-                    Screen.preload().catch(() => undefined);
-                    const onStack = navigator.push(<Screen />);
-                    if (Screen === BooksPage) askBooksAhead(lumApi(), onStack);
-                  }}
-                />
-              );
-            })}
+            {CARDS.map((card, index) => (
+              <HomeCard key={card.title} title={card.title} iconAsset={card.iconAsset} onTap={taps[index] as () => void} />
+            ))}
           </div>
         </div>
       </div>
