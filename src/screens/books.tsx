@@ -142,27 +142,14 @@ export function BooksPage() {
   );
 
   return (
-    <ScreenFrame
-      title="Books"
-      elevation={0}
-      bodyTestId="books-body"
-      bodyCss={BODY}
-      css={FRAME}
-    >
+    <ScreenFrame title="Books" elevation={0} bodyTestId="books-body" bodyCss={BODY} css={FRAME}>
       <SearchHeading />
       {isLoading && <CentredSpinner label="Loading the books" fill={false} />}
       {/* Out of sight, out of the accessibility tree and without effects until every list is in. */}
       <Activity mode={isLoading ? 'hidden' : 'visible'}>
         <section aria-label="Catalogue" css={CATALOGUE}>
           <CatalogueTabs index={tabController} onSelect={setTabController} />
-          <TabPager
-            index={tabController}
-            onIndexChange={setTabController}
-            pages={strips}
-            pageId={pageId}
-            tabId={tabId}
-            css={PAGER}
-          />
+          <TabPager index={tabController} onIndexChange={setTabController} pages={strips} pageId={pageId} tabId={tabId} css={PAGER} />
           <h3 css={POPULAR}>Popular</h3>
           <BookRows books={popularBooks} onOpen={openBook} />
         </section>

@@ -43,7 +43,10 @@ export function ScreenFrame(props: ScreenFrameProps) {
     'aria-busy': busy || undefined,
   };
   // Made once per screen, not on each of its redraws.
-  const column = useMemo(() => css({ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: background }), [background]);
+  const column = useMemo(
+    () => css({ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: background }),
+    [background],
+  );
   const bodyStyles = useMemo(() => css(BODY, bodyCss), [bodyCss]);
   const bar = <PageTitleBar title={title} titleId={titleId} elevation={elevation} />;
   if (body === 'none') {
