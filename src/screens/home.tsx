@@ -196,9 +196,6 @@ export function HomeContent() {
   useEffect(() => {
     if (covered) settleFirstSlide();
   }, [covered]);
-  // Covered before the slider was set up, the dashboard leaves it to when it shows again: the
-  // screen opened over it has the time. The page's own picture holds the band meanwhile.
-  const [sliderSetUp, setSliderSetUp] = useState(false);
   // The same handlers on every drawing: a card is not drawn again when the dashboard is covered.
   const taps = useMemo(
     () =>
@@ -211,6 +208,9 @@ export function HomeContent() {
       }),
     [navigator, lumApi],
   );
+  // Covered before the slider was set up, the dashboard leaves it to when it shows again: the
+  // screen opened over it has the time. The page's own picture holds the band meanwhile.
+  const [sliderSetUp, setSliderSetUp] = useState(false);
   const showSlider = carouselImages.length > 0 && (sliderSetUp || !covered);
   if (showSlider && !sliderSetUp) setSliderSetUp(true);
 
