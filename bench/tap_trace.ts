@@ -138,6 +138,8 @@ export interface TapWindow {
   readonly booksCodeAsked: number | undefined;
   /** Scripts asked for in the window. */
   readonly scripts: number;
+  /** From the tap to the click's handling beginning on the main thread, ms. */
+  readonly clickHandled: number | undefined;
 }
 
 interface Interval {
@@ -217,11 +219,27 @@ export function tapWindow(events: readonly TraceEvent[], main: { pid: number; ti
     longest.push({ ms: (end - start) / 1000, what });
   }
   longest.sort((a, b) => b.ms - a.ms);
+  if (process.env.TAP_TRACE_TASKS) {
+    for (const task of tasks) {
+      if (task.end - task.start < 8000) continue;
+      const children = onMain
+        .filter((event) => event.ph === 'X' && event.ts >= task.start && event.ts < task.end && (event.dur ?? 0) > 3000 && !TOP_LEVEL.has(event.name))
+        .slice(0, 6)
+        .map((event) => {
+          const data = event.args?.data as { url?: string; functionName?: string; type?: string } | undefined;
+          const what = data?.functionName || data?.type || data?.url?.slice(data.url.lastIndexOf('/') + 1) || '';
+          return `${event.name}${what ? `(${what})` : ''} ${((event.dur ?? 0) / 1000).toFixed(0)}`;
+        });
+      console.log(`   task +${((task.start - from) / 1000).toFixed(0)} ${((task.end - task.start) / 1000).toFixed(0)} ms: ${children.join(', ')}`);
+    }
+  }
 
   const requests = events.filter((event) => event.name === 'ResourceSendRequest' && typeof event.args?.data?.url === 'string');
   const booksCode = requests.find((event) => /\/assets\/books-[^/]*\.js$/.test(event.args?.data?.url ?? ''));
   const scripts = requests.filter((event) => event.ts >= from && event.ts <= to && /\.js$/.test(event.args?.data?.url ?? ''));
+  const click = onMain.find((event) => event.name === 'EventDispatch' && event.args?.data?.type === 'click' && event.ts >= from);
   return {
+    clickHandled: click ? (click.ts - from) / 1000 : undefined,
     elapsed: (to - from) / 1000,
     busy: busy / 1000,
     byKind,
@@ -368,6 +386,7 @@ function summary(runs: readonly TapWindow[]): string[] {
       'longest task',
       runs.map((run) => run.longest[0]?.ms ?? 0),
     ),
+    `tap → click handled: ${runs.map((run) => (run.clickHandled === undefined ? '?' : run.clickHandled.toFixed(0))).join(' ')}`,
     `tap → Books code asked: ${runs.map((run) => (run.booksCodeAsked === undefined ? '?' : run.booksCodeAsked.toFixed(0))).join(' ')}`,
     `scripts asked in the window: ${runs.map((run) => run.scripts).join(' ')}`,
     `busy run by run: ${runs.map((run) => run.busy.toFixed(0)).join(' ')}`,

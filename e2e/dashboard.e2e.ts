@@ -174,7 +174,7 @@ describe('slider', () => {
       await page.getByRole('heading', { name: 'Give' }).waitFor();
       held.resolve();
       // The page's own picture shows the answer is in.
-      await expect.poll(() => page.locator('img[data-early-slide]').evaluate((image) => !image.hidden)).toBe(true);
+      await expect.poll(() => page.locator('img[data-early-slide]').evaluate((image: HTMLImageElement) => !image.hidden)).toBe(true);
       await quietPeriod(500, 'no slider is set up under the screen that covers it', () => page.locator('.swiper').count());
       expect(await page.locator('.swiper').count()).toBe(0);
       await page.getByRole('button', { name: 'Back' }).click();
