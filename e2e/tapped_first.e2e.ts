@@ -40,5 +40,6 @@ it("holds the other screens' code back while the tapped screen's is on its way, 
   await page.getByRole('heading', { name: 'Books', level: 1 }).waitFor();
   await page.clock.runFor(2_500);
   await expect.poll(() => screensAsked().length, { message: "the other screens' code" }).toBe(10);
-  expect(screensAsked()[0]).toMatch(BOOKS_CHUNK);
+  // The drawer's code comes with the first slide, before the tap; the other screens' after the tapped one's.
+  expect(screensAsked().filter((path) => !path.includes('/edge_drawer-'))[0]).toMatch(BOOKS_CHUNK);
 });
