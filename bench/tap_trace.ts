@@ -93,7 +93,7 @@ interface TraceEvent {
   readonly dur?: number;
   readonly pid: number;
   readonly tid: number;
-  readonly args?: { data?: { url?: string; type?: string } };
+  readonly args?: { data?: { url?: string; type?: string; functionName?: string } };
 }
 
 /** What kind of work a trace event's own time is, as the DevTools' summary groups it. */
@@ -226,7 +226,7 @@ export function tapWindow(events: readonly TraceEvent[], main: { pid: number; ti
         .filter((event) => event.ph === 'X' && event.ts >= task.start && event.ts < task.end && (event.dur ?? 0) > 3000 && !TOP_LEVEL.has(event.name))
         .slice(0, 6)
         .map((event) => {
-          const data = event.args?.data as { url?: string; functionName?: string; type?: string } | undefined;
+          const data = event.args?.data;
           const what = data?.functionName || data?.type || data?.url?.slice(data.url.lastIndexOf('/') + 1) || '';
           return `${event.name}${what ? `(${what})` : ''} ${((event.dur ?? 0) / 1000).toFixed(0)}`;
         });
