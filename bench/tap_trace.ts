@@ -223,14 +223,19 @@ export function tapWindow(events: readonly TraceEvent[], main: { pid: number; ti
     for (const task of tasks) {
       if (task.end - task.start < 8000) continue;
       const children = onMain
-        .filter((event) => event.ph === 'X' && event.ts >= task.start && event.ts < task.end && (event.dur ?? 0) > 3000 && !TOP_LEVEL.has(event.name))
+        .filter(
+          (event) =>
+            event.ph === 'X' && event.ts >= task.start && event.ts < task.end && (event.dur ?? 0) > 3000 && !TOP_LEVEL.has(event.name),
+        )
         .slice(0, 6)
         .map((event) => {
           const data = event.args?.data;
           const what = data?.functionName || data?.type || data?.url?.slice(data.url.lastIndexOf('/') + 1) || '';
           return `${event.name}${what ? `(${what})` : ''} ${((event.dur ?? 0) / 1000).toFixed(0)}`;
         });
-      console.log(`   task +${((task.start - from) / 1000).toFixed(0)} ${((task.end - task.start) / 1000).toFixed(0)} ms: ${children.join(', ')}`);
+      console.log(
+        `   task +${((task.start - from) / 1000).toFixed(0)} ${((task.end - task.start) / 1000).toFixed(0)} ms: ${children.join(', ')}`,
+      );
     }
   }
 
