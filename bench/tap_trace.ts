@@ -1,10 +1,11 @@
 // What the main thread does between a tap on the Books card and the catalogue painted, read from a
 // Chromium performance trace: a repeat visit with the service worker in control (stopped between the
 // visits, as a phone does), 4x CPU and the bench's network throttling, the tap made with touch input
-// as soon as the app has taken the page over. Two builds side by side, alternating, in one run:
-//   tsx bench/tap_trace.ts [--against DIR] [--runs N] [--tap in|quiet]
-// `--against` is another checkout (node_modules installed) built the same way; without it only this
-// one is measured. `--tap quiet` taps once the page has been quiet for a while instead.
+// as soon as the app has taken the page over. Builds side by side, alternating, in one run:
+//   tsx bench/tap_trace.ts [--against DIR]... [--runs N] [--tap in|quiet] [--profile]
+// `--against` is another checkout (node_modules installed) built the same way, and may be given more
+// than once; without it only this one is measured. `--tap quiet` taps once the page has been quiet
+// for a while instead.
 
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -403,7 +404,7 @@ function summary(runs: readonly TapWindow[]): string[] {
 async function main(): Promise<void> {
   const { values } = parseArgs({
     options: {
-      against: { type: 'string' },
+      against: { type: 'string', multiple: true },
       runs: { type: 'string', default: '9' },
       tap: { type: 'string', default: 'in' },
       // Samples the page's JavaScript in the window too (which slows it: figures of such a run are not for comparing).
@@ -414,7 +415,8 @@ async function main(): Promise<void> {
   const tapWhen = values.tap === 'quiet' ? 'quiet' : 'in';
   const profiled = () => (values.profile ? new Map<string, number>() : undefined);
   const builds: Build[] = [{ name: 'this checkout', root: ROOT, runs: [], profile: profiled() }];
-  if (values.against) builds.unshift({ name: values.against, root: resolve(values.against), runs: [], profile: profiled() });
+  for (const other of (values.against ?? []).reverse())
+    builds.unshift({ name: other, root: resolve(other), runs: [], profile: profiled() });
   const scratch = await mkdtemp(join(tmpdir(), 'tap-trace-'));
   let content: RunningContentServer | undefined;
   let browser: Browser | undefined;
@@ -446,8 +448,8 @@ async function main(): Promise<void> {
       for (const [names, time] of [...OTHER].sort((a, b) => b[1] - a[1]).slice(0, 25))
         console.log(`   other: ${time.toFixed(0)} ms  ${names}`);
     }
-    if (builds.length === 2) {
-      const [before, after] = builds as [Build, Build];
+    const after = builds.at(-1) as Build;
+    for (const before of builds.slice(0, -1)) {
       const ratios = after.runs.map((run, index) => run.busy / (before.runs[index]?.busy ?? Number.NaN));
       console.log(
         `\nbusy time, this checkout / ${before.name}, run by run: median ${ratio(median(ratios))} (${ratio(Math.min(...ratios))} to ${ratio(Math.max(...ratios))})`,
