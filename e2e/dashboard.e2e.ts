@@ -165,6 +165,27 @@ describe('slider', () => {
     expect((await shownSlide(page)).picture).toBe('red.png');
   });
 
+  it('sets itself up once the dashboard shows again when a screen covered it before the slides came', async () => {
+    const held = app.hold();
+    app.backend.on(SLIDERS, async () => (await held.promise, json(slides('red', 'green'))));
+    try {
+      const { page } = await app.open({ animations: true });
+      await page.getByRole('button', { name: 'Give' }).click();
+      await page.getByRole('heading', { name: 'Give' }).waitFor();
+      held.resolve();
+      // The page's own picture shows the answer is in.
+      await expect.poll(() => page.locator('img[data-early-slide]').evaluate((image: HTMLImageElement) => !image.hidden)).toBe(true);
+      await quietPeriod(500, 'no slider is set up under the screen that covers it', () => page.locator('.swiper').count());
+      expect(await page.locator('.swiper').count()).toBe(0);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.locator('.swiper-slide-active img').waitFor();
+      expect((await shownSlide(page)).picture).toBe('red.png');
+      await expect.poll(() => page.locator('img[data-early-slide]').count()).toBe(0);
+    } finally {
+      held.resolve();
+    }
+  });
+
   it('swipes to the neighbour, shrinking the slides away from the centre while they move', async () => {
     const { page } = await openWithSlides(['red', 'green', 'blue'], false);
     const { session, at, scales } = await fingerPartWayAcross(page);

@@ -246,6 +246,8 @@ describe('devotionals list', () => {
 
     await swipe(page, { x: 200, y: 800 }, { x: 200, y: 200 });
     await expect.poll(() => scrollTopOf(area)).toBeGreaterThan(300);
+    // A fling still under way would carry the list on past the place scrolled to.
+    await settled(area);
     await scrollTo(area, 72 * 600);
     await page.getByRole('button', { name: /^Devotional 600/ }).waitFor();
     expect(await box(page.getByRole('button', { name: /^Devotional 600/ }))).toMatchObject({ y: 56, height: 72 });

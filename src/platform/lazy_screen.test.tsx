@@ -1,9 +1,11 @@
 // @vitest-environment jsdom
 import { act, render, screen } from '@testing-library/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type ComponentType } from 'react';
 import { describe, expect, it } from 'vitest';
+import { deferred } from '../../test_kit/deferred';
+import { quietPeriod } from '../../test_kit/quiet_period';
 import { watchUncaughtErrors, watchUnhandledRejections } from '../../test_kit/watchers';
-import { isMissingCode, lazyScreen, preloadWhenIdle } from './lazy_screen';
+import { isMissingCode, lazyScreen, preloadWhenIdle, type LazyScreen } from './lazy_screen';
 import { ScreenBoundary } from './screen_boundary';
 
 function counted() {
@@ -76,5 +78,65 @@ describe('lazyScreen', () => {
     await screen.findByText('second');
     expect(attempts).toBe(3);
     expect(unhandled.reasons).toEqual([]);
+  });
+});
+
+describe('preloadWhenIdle', () => {
+  // Longer than the wait for an idle moment where the browser has no idle callbacks (jsdom).
+  const IDLE_WAIT_PASSED_MS = 500;
+
+  const opens = [
+    { name: 'asked for at a tap', open: (Screen: LazyScreen<object>) => void Screen.preload() },
+    { name: 'drawn', open: (Screen: LazyScreen<object>) => void render(<Screen />) },
+  ];
+
+  it.each(opens)('waits while a screen being opened ($name) has its code on the way, then loads the others', async ({ open }) => {
+    const { Frame } = counted();
+    const code = deferred<ComponentType<object>>();
+    const Opened = lazyScreen<object>(() => code.promise);
+    let asked = 0;
+    const Other = lazyScreen(() => (asked++, Promise.resolve(Frame)));
+    open(Opened);
+    const stop = preloadWhenIdle([Other]);
+    try {
+      await quietPeriod(IDLE_WAIT_PASSED_MS, 'no idle preload starts before the opened screen is in', () => asked);
+      code.resolve(() => <p>opened</p>);
+      await expect.poll(() => asked).toBe(1);
+    } finally {
+      code.resolve(() => null);
+      stop();
+    }
+  });
+
+  it('loads the others once the opened screen could not be loaded, and counts its earlier idle load as the opening', async () => {
+    const { Frame } = counted();
+    const code = deferred<ComponentType<object>>();
+    let openedAsked = 0;
+    const Opened = lazyScreen<object>(() => (openedAsked++, code.promise));
+    let asked = 0;
+    const Other = lazyScreen(() => (asked++, Promise.resolve(Frame)));
+    // The opened screen's own idle preload is on its way when the tap asks for it: one request, and it still goes first.
+    const firstStop = preloadWhenIdle([Opened]);
+    await expect.poll(() => openedAsked).toBe(1);
+    const failed = Opened.preload();
+    const stop = preloadWhenIdle([Other]);
+    try {
+      await quietPeriod(IDLE_WAIT_PASSED_MS, 'no idle preload starts before the opened screen is settled', () => asked);
+      expect(openedAsked).toBe(1);
+      code.reject(new TypeError('Failed to fetch dynamically imported module'));
+      await expect(failed).rejects.toThrow(TypeError);
+      await expect.poll(() => asked).toBe(1);
+    } finally {
+      code.resolve(() => null);
+      firstStop();
+      stop();
+    }
+  });
+
+  it('loads nothing once stopped', async () => {
+    let asked = 0;
+    const Other = lazyScreen(() => (asked++, Promise.resolve(() => null)));
+    preloadWhenIdle([Other])();
+    await quietPeriod(IDLE_WAIT_PASSED_MS, 'a stopped preload loads nothing', () => asked);
   });
 });

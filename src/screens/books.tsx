@@ -6,6 +6,7 @@ import '@fontsource/open-sans/latin-400.css';
 import '@fontsource/open-sans/latin-600.css';
 import '@fontsource/open-sans/latin-700.css';
 import './open_sans_latin_ext.css';
+import { css } from '@emotion/react';
 import Search from '@mui/icons-material/Search';
 import InputBase from '@mui/material/InputBase';
 import Tab from '@mui/material/Tab';
@@ -30,6 +31,51 @@ const TAB_LABELS = ['New', 'Trending', 'Best Selling'] as const;
 const indicator = new RoundedRectangleTabIndicator();
 const tabId = (index: number) => `books-tab-${index}`;
 const pageId = (index: number) => `books-page-${index}`;
+
+// The screen's styles, made once rather than on each of its redraws (one for every list that comes in).
+const FRAME = css({ fontFamily: OPEN_SANS, lineHeight: 'normal' });
+const BODY = css({ overflowY: 'auto', background: ACCENT_GRADIENT });
+const CATALOGUE = css({ backgroundColor: WHITE, borderRadius: '30px 30px 0 0', padding: '10px 24px' });
+const PAGER = css({ height: 210, marginTop: 10 });
+const POPULAR = css({ margin: '25px 0 0', fontSize: rem(20), fontWeight: 600, color: BLACK_54 });
+const HEADING = css({ margin: 0, padding: '25px 0 0 25px', textAlign: 'center', color: WHITE, fontSize: rem(22), fontWeight: 600 });
+const SEARCH_BOX = css({
+  position: 'relative',
+  minHeight: 39,
+  margin: '18px 25px',
+  backgroundColor: GREY_100,
+  borderRadius: 10,
+  [NARROWER_THAN_PHONES]: { marginInline: 12 },
+});
+const SEARCH_FIELD = css({
+  width: '100%',
+  minHeight: 39,
+  verticalAlign: 'top',
+  padding: '0 50px 0 19px',
+  fontFamily: 'inherit',
+  fontSize: rem(12),
+  fontWeight: 600,
+  color: BLACK_54,
+  '& input::placeholder': { fontSize: rem(16), fontWeight: 600, color: GREY_500, opacity: 1 },
+  // Zoomed in, the hint may still not fit: it ends in an ellipsis, the field keeps its name.
+  [NARROWER_THAN_PHONES]: { paddingRight: '40px', '& input': { textOverflow: 'ellipsis' } },
+});
+const SEARCH_ICON = css({ position: 'absolute', top: 8, right: 8, fontSize: 24, color: GREEN_500, pointerEvents: 'none' });
+const TAB_STRIP = css({ minHeight: 25, marginTop: '10px', marginLeft: '25px' });
+const TAB = css({
+  minWidth: 0,
+  minHeight: 25,
+  padding: '0 23px 0 0',
+  textTransform: 'none',
+  letterSpacing: 'normal',
+  lineHeight: 'normal',
+  fontFamily: 'inherit',
+  fontSize: rem(16),
+  fontWeight: 600,
+  color: BLACK_54,
+  '&.Mui-selected': { fontSize: rem(18), fontWeight: 700, color: BLACK_87 },
+});
+const INDICATOR = { indicator: { style: indicator.createBoxPainter().style } };
 
 export function BooksPage() {
   const { lumApi } = usePlatform();
@@ -96,28 +142,15 @@ export function BooksPage() {
   );
 
   return (
-    <ScreenFrame
-      title="Books"
-      elevation={0}
-      bodyTestId="books-body"
-      bodyCss={{ overflowY: 'auto', background: ACCENT_GRADIENT }}
-      css={{ fontFamily: OPEN_SANS, lineHeight: 'normal' }}
-    >
+    <ScreenFrame title="Books" elevation={0} bodyTestId="books-body" bodyCss={BODY} css={FRAME}>
       <SearchHeading />
       {isLoading && <CentredSpinner label="Loading the books" fill={false} />}
       {/* Out of sight, out of the accessibility tree and without effects until every list is in. */}
       <Activity mode={isLoading ? 'hidden' : 'visible'}>
-        <section aria-label="Catalogue" css={{ backgroundColor: WHITE, borderRadius: '30px 30px 0 0', padding: '10px 24px' }}>
+        <section aria-label="Catalogue" css={CATALOGUE}>
           <CatalogueTabs index={tabController} onSelect={setTabController} />
-          <TabPager
-            index={tabController}
-            onIndexChange={setTabController}
-            pages={strips}
-            pageId={pageId}
-            tabId={tabId}
-            css={{ height: 210, marginTop: 10 }}
-          />
-          <h3 css={{ margin: '25px 0 0', fontSize: rem(20), fontWeight: 600, color: BLACK_54 }}>Popular</h3>
+          <TabPager index={tabController} onIndexChange={setTabController} pages={strips} pageId={pageId} tabId={tabId} css={PAGER} />
+          <h3 css={POPULAR}>Popular</h3>
           <BookRows books={popularBooks} onOpen={openBook} />
         </section>
       </Activity>
@@ -129,37 +162,10 @@ export function BooksPage() {
 const SearchHeading = memo(function SearchHeading() {
   return (
     <>
-      <h2 css={{ margin: 0, padding: '25px 0 0 25px', textAlign: 'center', color: WHITE, fontSize: rem(22), fontWeight: 600 }}>
-        Discover Latest Books
-      </h2>
-      <div
-        css={{
-          position: 'relative',
-          minHeight: 39,
-          margin: '18px 25px',
-          backgroundColor: GREY_100,
-          borderRadius: 10,
-          [NARROWER_THAN_PHONES]: { marginInline: 12 },
-        }}
-      >
-        <InputBase
-          placeholder="Search book..."
-          inputProps={{ 'aria-label': 'Search book', enterKeyHint: 'search' }}
-          sx={{
-            width: '100%',
-            minHeight: 39,
-            verticalAlign: 'top',
-            padding: '0 50px 0 19px',
-            fontFamily: 'inherit',
-            fontSize: rem(12),
-            fontWeight: 600,
-            color: BLACK_54,
-            '& input::placeholder': { fontSize: rem(16), fontWeight: 600, color: GREY_500, opacity: 1 },
-            // Zoomed in, the hint may still not fit: it ends in an ellipsis, the field keeps its name.
-            [NARROWER_THAN_PHONES]: { paddingRight: '40px', '& input': { textOverflow: 'ellipsis' } },
-          }}
-        />
-        <Search aria-hidden sx={{ position: 'absolute', top: 8, right: 8, fontSize: 24, color: GREEN_500, pointerEvents: 'none' }} />
+      <h2 css={HEADING}>Discover Latest Books</h2>
+      <div css={SEARCH_BOX}>
+        <InputBase placeholder="Search book..." inputProps={{ 'aria-label': 'Search book', enterKeyHint: 'search' }} css={SEARCH_FIELD} />
+        <Search aria-hidden css={SEARCH_ICON} />
       </div>
     </>
   );
@@ -174,29 +180,11 @@ const CatalogueTabs = memo(function CatalogueTabs({ index, onSelect }: { index: 
       variant="scrollable"
       scrollButtons={false}
       aria-label="Books"
-      slotProps={{ indicator: { style: indicator.createBoxPainter().style } }}
-      sx={{ minHeight: 25, marginTop: '10px', marginLeft: '25px' }}
+      slotProps={INDICATOR}
+      css={TAB_STRIP}
     >
       {TAB_LABELS.map((label, tab) => (
-        <Tab
-          key={label}
-          label={label}
-          id={tabId(tab)}
-          aria-controls={pageId(tab)}
-          sx={{
-            minWidth: 0,
-            minHeight: 25,
-            padding: '0 23px 0 0',
-            textTransform: 'none',
-            letterSpacing: 'normal',
-            lineHeight: 'normal',
-            fontFamily: 'inherit',
-            fontSize: rem(16),
-            fontWeight: 600,
-            color: BLACK_54,
-            '&.Mui-selected': { fontSize: rem(18), fontWeight: 700, color: BLACK_87 },
-          }}
-        />
+        <Tab key={label} label={label} id={tabId(tab)} aria-controls={pageId(tab)} css={TAB} />
       ))}
     </Tabs>
   );

@@ -8,7 +8,7 @@ import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
 import type { CarouselImage } from '../models/carouselImage_model';
 import { useIsCovered, useNavigator } from '../platform/navigation';
 import { loadYouTubeClient, usePlatform, type MinistryBackend } from '../platform/platform_context';
@@ -25,7 +25,7 @@ import { BACKGROUND_PICTURE } from '../widgets/background_picture';
 import { BottomNavBar, type BottomNavItem } from '../widgets/bottom_navigation_bar';
 import { EarlySlidePicture } from '../widgets/early_slide_picture';
 import { HomeCard } from '../widgets/home_card';
-import { lazyScreen, preloadWhenIdle } from '../platform/lazy_screen';
+import { lazyScreen, preloadWhenIdle, type LazyScreen } from '../platform/lazy_screen';
 import { GREY_50, LOW_AND_WIDE, NARROWER_THAN_PHONES, WIDER_THAN_PHONES } from '../theme';
 
 const AppointmentPage = lazyScreen(() => import('./appointment').then((m) => m.AppointmentPage));
@@ -90,17 +90,20 @@ export function Home({ initialTab = 0 }: { initialTab?: number }) {
       stop?.();
     };
   }, []);
+  // The drawer opens from the root screen only: covered, it waits until the root screen shows again.
+  const covered = useIsCovered();
   useEffect(() => {
+    if (covered) return;
     let mounted = true;
     void firstSlideShown()
-      .then(() => EdgeDrawer.preload())
+      .then(() => (mounted ? EdgeDrawer.preload() : undefined))
       .then(() => mounted && setDrawerReady(true))
       // Its code could not be fetched (offline, before it was kept): the edge swipe waits for the next start.
       .catch(() => undefined);
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [covered]);
 
   const _onItemSelected = (index: number) => setSelectedIndex(index);
   const Page = pages[selectedIndex] as ComponentType;
@@ -137,7 +140,7 @@ export function Home({ initialTab = 0 }: { initialTab?: number }) {
 interface DashboardCard {
   readonly title: string;
   readonly iconAsset: string;
-  readonly screen?: ComponentType;
+  readonly screen?: LazyScreen<object>;
 }
 
 export const CARDS: readonly DashboardCard[] = [
@@ -192,8 +195,32 @@ export function HomeContent() {
 
   const _loadCarouselImages = (signal: AbortSignal) => loadSlides(lumApi(), signal, firstSlideDone);
   useScreenLoad(_loadCarouselImages, setCarouselImages);
-  // A dashboard left before its first slide has painted: nothing is held up for that picture any more.
+  // A dashboard left or covered before its first slide has painted: nothing is held up for that picture any more.
   useEffect(() => settleFirstSlide, []);
+  useEffect(() => {
+    if (covered) settleFirstSlide();
+  }, [covered]);
+  // The same handlers on every drawing: a card is not drawn again when the dashboard is covered.
+  const taps = useMemo(
+    () =>
+      CARDS.map(({ screen: Screen, title }) => () => {
+        // The page's own script answers it, and the app taps it again once it has taken over.
+        if (!Screen || tapsKeptByPage()) return;
+        // The screen as its first drawing shows it, at once, until the app has drawn it.
+        const showFrame = frameOf(title);
+        const onStack = navigator.push(<Screen />, { underFrame: showFrame !== undefined });
+        showFrame?.();
+        // The screen's code is asked for now, ahead of the idle preloads; the screen reports a failure.
+        Screen.preload().catch(() => undefined);
+        if (Screen === BooksPage) askBooksAhead(lumApi(), onStack);
+      }),
+    [navigator, lumApi],
+  );
+  // Covered before the slider was set up, the dashboard leaves it to when it shows again: the
+  // screen opened over it has the time. The page's own picture holds the band meanwhile.
+  const [sliderSetUp, setSliderSetUp] = useState(false);
+  const showSlider = carouselImages.length > 0 && (sliderSetUp || !covered);
+  if (showSlider && !sliderSetUp) setSliderSetUp(true);
 
   return (
     <div
@@ -203,29 +230,13 @@ export function HomeContent() {
       <div css={BACKDROP}>
         <div css={SLIDER_BAND}>
           {earlySlide && <EarlySlidePicture />}
-          {carouselImages.length > 0 && <HomeSlider slides={carouselImages} paused={covered} onFirstPicture={firstSlideDone} />}
+          {showSlider && <HomeSlider slides={carouselImages} paused={covered} onFirstPicture={firstSlideDone} />}
         </div>
         <div css={CARD_AREA}>
           <div css={CARD_GRID}>
-            {CARDS.map((card) => {
-              const Screen = card.screen;
-              return (
-                <HomeCard
-                  key={card.title}
-                  title={card.title}
-                  iconAsset={card.iconAsset}
-                  onTap={() => {
-                    // The page's own script answers it, and the app taps it again once it has taken over.
-                    if (!Screen || tapsKeptByPage()) return;
-                    // The screen as its first drawing shows it, at once, until the app has drawn it.
-                    const showFrame = frameOf(card.title);
-                    const onStack = navigator.push(<Screen />, { underFrame: showFrame !== undefined });
-                    showFrame?.();
-                    if (Screen === BooksPage) askBooksAhead(lumApi(), onStack);
-                  }}
-                />
-              );
-            })}
+            {CARDS.map((card, index) => (
+              <HomeCard key={card.title} title={card.title} iconAsset={card.iconAsset} onTap={taps[index] as () => void} />
+            ))}
           </div>
         </div>
       </div>

@@ -1,3 +1,4 @@
+import { css } from '@emotion/react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useRef } from 'react';
 import type { Book } from '../models/book_model';
@@ -9,28 +10,34 @@ const LINE = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap
 /** Rows built before the list is laid out: more than a phone shows. */
 const FIRST_ROWS = 16;
 
+// Made once for every row, not on each drawing.
+const ROW = css({
+  display: 'flex',
+  width: '100%',
+  minHeight: 81,
+  justifyContent: 'flex-start',
+  textAlign: 'left',
+  font: 'inherit',
+  backgroundColor: WHITE,
+});
+const THUMBNAIL = css({ flex: '0 0 62px', height: 81, alignSelf: 'center', borderRadius: 5, overflow: 'hidden', backgroundColor: WHITE });
+const COVER = css({ display: 'block', width: '100%', height: '100%', objectFit: 'scale-down' });
+const TEXT = css({ flex: 1, minWidth: 0, marginLeft: 5, display: 'flex', flexDirection: 'column', justifyContent: 'center' });
+const NAME = css({ ...LINE, fontSize: rem(16) });
+const CATEGORY = css({ ...LINE, fontSize: rem(14), marginTop: 5 });
+const ROWS = css({ marginTop: 20 });
+
 /** A row of the catalogue's "Popular" list: the cover's thumbnail, then the name over the category. */
 // Kept as it is while the list scrolls or learns its layout: only rows coming into the band are made.
 export const BookRow = memo(function BookRow({ book, onOpen }: { readonly book: Book; readonly onOpen: (book: Book) => void }) {
   return (
-    <ButtonBase
-      onClick={() => onOpen(book)}
-      sx={{
-        display: 'flex',
-        width: '100%',
-        minHeight: 81,
-        justifyContent: 'flex-start',
-        textAlign: 'left',
-        font: 'inherit',
-        backgroundColor: WHITE,
-      }}
-    >
-      <span css={{ flex: '0 0 62px', height: 81, alignSelf: 'center', borderRadius: 5, overflow: 'hidden', backgroundColor: WHITE }}>
-        <NetworkImage src={book.cover} loading="lazy" css={{ display: 'block', width: '100%', height: '100%', objectFit: 'scale-down' }} />
+    <ButtonBase onClick={() => onOpen(book)} css={ROW}>
+      <span css={THUMBNAIL}>
+        <NetworkImage src={book.cover} loading="lazy" css={COVER} />
       </span>
-      <span css={{ flex: 1, minWidth: 0, marginLeft: 5, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
-        <span css={{ ...LINE, fontSize: rem(16) }}>{book.name}</span>
-        <span css={{ ...LINE, fontSize: rem(14), marginTop: 5 }}>{book.category}</span>
+      <span css={TEXT}>
+        <span css={NAME}>{book.name}</span>
+        <span css={CATEGORY}>{book.category}</span>
       </span>
     </ButtonBase>
   );
@@ -60,7 +67,7 @@ export const BookRows = memo(function BookRows({ books, onOpen }: BookRowsProps)
     initialItems: FIRST_ROWS,
   });
   return (
-    <div css={{ marginTop: 20 }}>
+    <div css={ROWS}>
       {/* Inline heights: they change as the screen scrolls and must not each become a style rule. */}
       <div ref={spacer} aria-hidden style={{ height: start * size }} />
       {books.slice(start, end).map((book, offset) => (

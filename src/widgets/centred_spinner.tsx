@@ -1,4 +1,6 @@
+import { css } from '@emotion/react';
 import CircularProgress from '@mui/material/CircularProgress';
+import { memo } from 'react';
 
 export interface CentredSpinnerProps {
   readonly label: string;
@@ -9,14 +11,17 @@ export interface CentredSpinnerProps {
   readonly fill?: boolean;
 }
 
+const FILLING = css({ flex: 1, minHeight: 0, alignItems: 'center', display: 'flex', justifyContent: 'center' });
+const IN_A_ROW = css({ display: 'flex', justifyContent: 'center' });
+
 /**
  * The busy spinner of a loading screen, in the theme's primary colour, centred across its box. Its arc
  * keeps its length and only turns: a transform the compositor runs, with no work on the main thread.
  */
-export function CentredSpinner({ label, fill = true }: CentredSpinnerProps) {
+export const CentredSpinner = memo(function CentredSpinner({ label, fill = true }: CentredSpinnerProps) {
   return (
-    <div css={{ ...(fill && { flex: 1, minHeight: 0, alignItems: 'center' }), display: 'flex', justifyContent: 'center' }}>
+    <div css={fill ? FILLING : IN_A_ROW}>
       <CircularProgress aria-label={label} disableShrink />
     </div>
   );
-}
+});

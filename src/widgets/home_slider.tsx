@@ -43,13 +43,20 @@ function followTransition(swiper: SwiperInstance, durationMs: number): void {
 
 export interface HomeSliderProps {
   readonly slides: readonly CarouselImage[];
-  /** True while another screen covers the dashboard: no automatic advance. */
+  /** True while another screen covers the dashboard: no automatic advance, and no set-up before it first shows. */
   readonly paused: boolean;
   /** Called once the first slide's picture has painted, or has failed, or when it has none. */
   readonly onFirstPicture?: () => void;
 }
 
-export function HomeSlider({ slides, paused, onFirstPicture }: HomeSliderProps) {
+export function HomeSlider(props: HomeSliderProps) {
+  // Covered before it has ever shown, the slider sets itself up once it shows: the screen over it has the time.
+  const [shown, setShown] = useState(!props.paused);
+  if (!props.paused && !shown) setShown(true);
+  return shown ? <Slider {...props} /> : null;
+}
+
+function Slider({ slides, paused, onFirstPicture }: HomeSliderProps) {
   const swiper = useRef<SwiperInstance | null>(null);
   const [fingerDown, setFingerDown] = useState(false);
   // Bumped when a finger lifts, so that the interval starts afresh from then.

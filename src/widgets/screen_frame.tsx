@@ -2,8 +2,8 @@
 // fills the rest. The screen is a `main` landmark named by its title, names the document, and takes
 // the focus when it opens.
 
-import type { CSSObject } from '@emotion/react';
-import { useId, type ReactNode } from 'react';
+import { css, type CSSObject, type SerializedStyles } from '@emotion/react';
+import { useId, useMemo, type ReactNode } from 'react';
 import { documentTitle, useDocumentTitle } from '../platform/document_title';
 import { ScreenBoundary, ScreenFault } from '../platform/screen_boundary';
 import { PageTitleBar } from './page_title_bar';
@@ -21,8 +21,8 @@ export interface ScreenFrameProps {
    * straight in the column, which is then the landmark, and size themselves in it.
    */
   readonly body?: 'main' | 'none';
-  /** The body's own styles, beside filling the rest of the column. */
-  readonly bodyCss?: CSSObject;
+  /** The body's own styles, beside filling the rest of the column (made once by the screen, where it can). */
+  readonly bodyCss?: CSSObject | SerializedStyles;
   readonly bodyTestId?: string;
   /** Whether the body is still loading what it shows. */
   readonly busy?: boolean;
@@ -30,6 +30,8 @@ export interface ScreenFrameProps {
   readonly className?: string;
   readonly children?: ReactNode;
 }
+
+const BODY = { flex: 1, minHeight: 0 } as const;
 
 export function ScreenFrame(props: ScreenFrameProps) {
   const { title, label, elevation, background, body = 'main', bodyCss, bodyTestId, busy, className, children } = props;
@@ -40,7 +42,12 @@ export function ScreenFrame(props: ScreenFrameProps) {
     'aria-label': title === undefined ? label : undefined,
     'aria-busy': busy || undefined,
   };
-  const column = { height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: background } as const;
+  // Made once per screen, not on each of its redraws.
+  const column = useMemo(
+    () => css({ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: background }),
+    [background],
+  );
+  const bodyStyles = useMemo(() => css(BODY, bodyCss), [bodyCss]);
   const bar = <PageTitleBar title={title} titleId={titleId} elevation={elevation} />;
   if (body === 'none') {
     return (
@@ -53,7 +60,7 @@ export function ScreenFrame(props: ScreenFrameProps) {
   return (
     <div className={className} css={column}>
       {bar}
-      <main {...landmark} data-testid={bodyTestId} css={{ flex: 1, minHeight: 0, ...bodyCss }}>
+      <main {...landmark} data-testid={bodyTestId} css={bodyStyles}>
         <Guarded>{children}</Guarded>
       </main>
     </div>

@@ -1,6 +1,7 @@
 // A sideways pager kept in step with a tab strip: a new selection slides the pager to its page,
 // and paging by hand selects that page's tab once the pager comes to rest on it.
 
+import { css } from '@emotion/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 
 export interface TabPagerProps {
@@ -14,6 +15,17 @@ export interface TabPagerProps {
 }
 
 const SETTLE_MS = 150;
+
+const PAGER = css({
+  display: 'flex',
+  overflowX: 'auto',
+  overflowY: 'hidden',
+  scrollSnapType: 'x mandatory',
+  overscrollBehaviorX: 'contain',
+  scrollbarWidth: 'none',
+  '&::-webkit-scrollbar': { display: 'none' },
+});
+const PAGE = css({ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', scrollSnapStop: 'always' });
 
 function prefersReducedMotion(): boolean {
   return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
@@ -53,15 +65,7 @@ export function TabPager({ index, onIndexChange, pages, pageId, tabId, className
         window.clearTimeout(settleTimer.current);
         settleTimer.current = window.setTimeout(settle, SETTLE_MS);
       }}
-      css={{
-        display: 'flex',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        scrollSnapType: 'x mandatory',
-        overscrollBehaviorX: 'contain',
-        scrollbarWidth: 'none',
-        '&::-webkit-scrollbar': { display: 'none' },
-      }}
+      css={PAGER}
     >
       {pages.map((page, i) => (
         <div
@@ -71,7 +75,7 @@ export function TabPager({ index, onIndexChange, pages, pageId, tabId, className
           aria-labelledby={tabId(i)}
           // Pages not selected are out of the tab order and of what a screen reader reads.
           inert={i !== index}
-          css={{ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', scrollSnapStop: 'always' }}
+          css={PAGE}
         >
           {page}
         </div>
