@@ -108,6 +108,41 @@ describe('a screen tapped before the app is in', () => {
     expect(consoleErrors.filter((text) => !FONT_REFUSED.test(text))).toEqual([]);
   });
 
+  it.each([
+    { what: 'all four lists, one after another', first: () => json(`[${bookText({ name: '"Book 0"' })}]`), askedEarly: 4, fault: null },
+    {
+      what: 'only the first list when it fails',
+      first: () => json({ error: { message: 'Shelf locked' } }, 503),
+      askedEarly: 1,
+      fault: /Shelf locked/,
+    },
+    {
+      what: 'only the first list when a book in it does not read',
+      first: () => json(`[${bookText({ price: '15' })}]`),
+      askedEarly: 1,
+      fault: /price/,
+    },
+  ])('asks for $what before the app is in, and the app takes them over', async ({ first, askedEarly, fault }) => {
+    app.backend.on(BOOK_LISTS[0] as string, first());
+    BOOK_LISTS.slice(1).forEach((path, index) => app.backend.on(path, json(`[${bookText({ name: `"Book ${index + 1}"` })}]`)));
+    const entry = app.hold();
+    const { page, pageErrors } = await app.open(holdingTheEntry(entry.promise));
+    await page.getByTestId('dashboard').waitFor();
+    await page.getByRole('button', { name: 'Books' }).tap();
+    const asked = () => BOOK_LISTS.map((path) => app.backend.gets(path).length);
+    const early = BOOK_LISTS.map((_, index) => (index < askedEarly ? 1 : 0));
+    await expect.poll(asked).toEqual(early);
+    await quietPeriod(300, 'no list is asked for twice', () => asked().join());
+
+    entry.resolve();
+    if (fault === null) await page.getByRole('heading', { name: 'Popular' }).waitFor();
+    else await expect.poll(() => pageErrors.join()).toMatch(fault);
+    await quietPeriod(300, 'the app asks for nothing again', () => asked().join());
+    expect(asked()).toEqual(early);
+    // A failed list leaves the screen loading, as it does when the app asks for it.
+    expect(await page.getByRole('progressbar', { name: 'Loading the books' }).isVisible()).toBe(fault !== null);
+  });
+
   it('shows the tapped tab at once over the bottom bar with that tab chosen, then its page once the app is in', async () => {
     const profile = app.hold();
     const entry = app.hold();

@@ -1,30 +1,40 @@
 // The early frames written into index.html (see src/platform/early_frame.ts): for each screen the
 // first screen opens, its markup in a template, with the files of its code to start loading at the
-// tap and, where the screen starts with one, the address of its first request.
+// tap and, where the screen starts with them, the addresses of its requests to the backend.
 
 import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { documentTitle } from '../src/platform/document_title';
 import { EARLY_FRAME_ATTRIBUTE } from '../src/platform/early_frame';
 import type { EarlyFrameMarkup } from '../src/prerender_entry';
-import { DEVOTIONALS_PATH, NEW_BOOKS_PATH, QUOTES_PATH } from '../src/services/list_answer';
+import {
+  BEST_SELLING_BOOKS_PATH,
+  DEVOTIONALS_PATH,
+  NEW_BOOKS_PATH,
+  POPULAR_BOOKS_PATH,
+  QUOTES_PATH,
+  TRENDING_BOOKS_PATH,
+} from '../src/services/list_answer';
 import { escapeAttribute } from './content_security_policy';
 
 interface FrameSource {
   /** The screen's module, whose chunk (and what it imports) is its code. */
   readonly module: string;
-  /** The path of the screen's first request to the backend, for the screens that start with one. */
-  readonly request?: string;
+  /**
+   * The paths of the screen's first requests to the backend, for the screens that start with them:
+   * each asked for once the one before it is in, as the screen itself asks.
+   */
+  readonly requests?: readonly string[];
 }
 
 // By the label of the card or tab that opens the screen.
 const SOURCES: Readonly<Record<string, FrameSource>> = {
   Videos: { module: 'src/screens/playlist_screen.tsx' },
   Podcasts: { module: 'src/screens/podcasts_screen.tsx' },
-  Books: { module: 'src/screens/books.tsx', request: NEW_BOOKS_PATH },
+  Books: { module: 'src/screens/books.tsx', requests: [NEW_BOOKS_PATH, TRENDING_BOOKS_PATH, BEST_SELLING_BOOKS_PATH, POPULAR_BOOKS_PATH] },
   Give: { module: 'src/screens/give.tsx' },
-  Devotionals: { module: 'src/screens/devotionals_screen.tsx', request: DEVOTIONALS_PATH },
-  Quotes: { module: 'src/screens/quotes_screen.tsx', request: QUOTES_PATH },
+  Devotionals: { module: 'src/screens/devotionals_screen.tsx', requests: [DEVOTIONALS_PATH] },
+  Quotes: { module: 'src/screens/quotes_screen.tsx', requests: [QUOTES_PATH] },
   Appointment: { module: 'src/screens/appointment.tsx' },
   Connect: { module: 'src/screens/connect_screen.tsx' },
   About: { module: 'src/screens/about.tsx' },
@@ -74,7 +84,7 @@ export function earlyFrameTemplates(frames: readonly EarlyFrameMarkup[], manifes
             .flatMap((chunk) => chunk?.css ?? [])
             .map((file) => `/${file}`)
             .join(' ') || undefined,
-        request: source.request === undefined ? undefined : urlOf(source.request),
+        requests: source.requests?.map(urlOf).join(' '),
         title: documentTitle(frame.label),
       };
       const attributes = Object.entries(data)

@@ -4,6 +4,7 @@
 // slides, so the backend sees one request either way. The build writes the request's address into
 // the script element, as the client forms it. It also keeps the member's taps until the app is in.
 
+import { Book } from './models/book_model';
 import { CarouselImage } from './models/carouselImage_model';
 import { showEarlySlide } from './platform/early_slide';
 import { keepEarlyTaps } from './platform/early_frame';
@@ -11,7 +12,16 @@ import { JSON_REQUEST_HEADERS, readAnswer, sendGetEarly } from './services/http'
 import { decodeList, SLIDES_PATH } from './services/list_answer';
 import { isPictureAddress } from './widgets/picture_address';
 
-keepEarlyTaps();
+// A screen tapped before the app is in sends its requests from here; the Books catalogue's lists
+// go one after another, each once the one before it has been answered with books.
+keepEarlyTaps((url, answer) => {
+  try {
+    decodeList(new URL(url).pathname, answer, Book.fromJson);
+    return true;
+  } catch {
+    return false;
+  }
+});
 
 const url = document.currentScript?.dataset.slides;
 if (url !== undefined) {

@@ -2,12 +2,12 @@
 // before the entry script has arrived and React has taken the page over. The page's own script
 // (page_start.ts) answers such a tap at once: for a card or a tab the prerender wrote a frame for
 // (a `<template data-early-frame="Books">`), it shows that screen as it looks while it loads, adds
-// the screen's history entry, and starts the screen's code and its first request. Once React has
+// the screen's history entry, and starts the screen's code and its requests. Once React has
 // taken the page over, the app taps the same button again: the screen opens on the entry the page
 // made, without its entering transition, and the early frame goes in the commit that draws the
 // screen's own. A back action while the frame shows leaves it, and the tap is forgotten.
 
-import { forgetSentEarly, JSON_REQUEST_HEADERS, sendGetEarly } from '../services/http';
+import { forgetSentEarly, JSON_REQUEST_HEADERS, readAnswer, sendGetEarly, type HttpResponse } from '../services/http';
 import { EASING, ENTER_KEYFRAMES, ENTER_MS, SCREEN_LAYER_ATTRIBUTE, UNDER_FRAME_ATTRIBUTE } from './screen_layer';
 
 /** On each frame's template: the label of the button it answers. */
@@ -19,14 +19,15 @@ export const EARLY_FRAME_SHOWN_ATTRIBUTE = 'data-early-frame-shown';
 /**
  * What the prerender writes on a frame's template besides its label: `kind`, a pushed screen or a
  * tab of the root screen; `tab`, that tab's index; `code` and `styles`, the screen's files to start
- * loading at the tap; `request`, the address of the screen's first request.
+ * loading at the tap; `requests`, the addresses of the screen's first requests, in the order it
+ * sends them, each once the one before it is in.
  */
 export interface EarlyFrameData {
   readonly kind: 'screen' | 'tab';
   readonly tab?: string;
   readonly code?: string;
   readonly styles?: string;
-  readonly request?: string;
+  readonly requests?: string;
   /** The document title while the screen shows. */
   readonly title?: string;
 }
@@ -42,6 +43,10 @@ interface KeptTaps {
   stack: string | undefined;
   /** The document's title before a frame named it. */
   title?: string;
+  /** Whether the app has taken the taps over. */
+  stopped: boolean;
+  /** Whether an answer to a frame's request reads as its screen reads it (the next is then sent). */
+  readonly readable: (url: string, answer: HttpResponse) => boolean;
   readonly stop: () => void;
 }
 
@@ -124,16 +129,35 @@ function showFrame(kept: KeptTaps, template: HTMLTemplateElement) {
   kept.frame = { element: cloneFrame(template, data.kind), data };
   link('modulepreload', data.code);
   link('stylesheet', data.styles);
-  if (data.request) void sendGetEarly(data.request, JSON_REQUEST_HEADERS);
+  sendInTurn(kept, kept.frame, data.requests?.split(' ').filter(Boolean) ?? []);
 }
 
 function leaveFrame(kept: KeptTaps) {
-  if (kept.frame?.data.request) forgetSentEarly(kept.frame.data.request);
+  for (const url of kept.frame?.data.requests?.split(' ') ?? []) forgetSentEarly(url);
   kept.frame?.element.remove();
   kept.frame = undefined;
   kept.last = undefined;
   coverRoot(false);
   if (kept.title !== undefined) document.title = kept.title;
+}
+
+/**
+ * Sends the screen's requests one after another, as the screen sends them, while the page still
+ * answers for that frame: each once the one before it has been answered and its answer reads as
+ * the screen would read it (`readable`), so that a failure asks for no more than the screen would.
+ * Once the app is in, it asks for the rest itself; each it asks for that was sent here, it takes over.
+ */
+function sendInTurn(kept: KeptTaps, frame: KeptTaps['frame'], urls: readonly string[]) {
+  const [url, ...rest] = urls;
+  if (url === undefined) return;
+  void sendGetEarly(url, JSON_REQUEST_HEADERS).then(
+    async (response) => {
+      if (rest.length === 0 || kept.frame !== frame || kept.stopped) return;
+      const answer = await readAnswer(url, Promise.resolve(response.clone()));
+      if (kept.frame === frame && !kept.stopped && kept.readable(url, answer)) sendInTurn(kept, frame, rest);
+    },
+    () => undefined,
+  );
 }
 
 /** A tap on the frame itself: its back arrow, or another tab of a tab's frame. */
@@ -151,8 +175,11 @@ function tapInFrame(kept: KeptTaps, button: HTMLElement) {
   kept.last = mine;
 }
 
-/** Starts answering and keeping the taps on the page's buttons, from the page's own script. */
-export function keepEarlyTaps(): void {
+/**
+ * Starts answering and keeping the taps on the page's buttons, from the page's own script;
+ * `readable` tells whether an answer to a frame's request reads as its screen reads it.
+ */
+export function keepEarlyTaps(readable: (url: string, answer: HttpResponse) => boolean): void {
   const onClick = (event: Event) => {
     const button = event.target instanceof Element ? event.target.closest('button') : null;
     if (!(button instanceof HTMLElement)) return;
@@ -171,7 +198,10 @@ export function keepEarlyTaps(): void {
     last: undefined,
     frame: undefined,
     stack: undefined,
+    stopped: false,
+    readable,
     stop: () => {
+      kept.stopped = true;
       document.removeEventListener('click', onClick, true);
       window.removeEventListener('popstate', onPopState);
     },
