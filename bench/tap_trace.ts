@@ -17,7 +17,7 @@ import { launchChromium } from '../e2e/support/chromium';
 import { serveStatic, type StaticSite } from '../scripts/static_site';
 import { startContentServer, type RunningContentServer } from '../server/content_server';
 import { buildAppFor } from '../test_kit/app_build';
-import { phoneContext, THROTTLING } from './first_paint';
+import { phoneContext, throttle, THROTTLING } from './first_paint';
 import { median, ms, ratio, spread } from './stats';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');
@@ -275,17 +275,10 @@ async function installWorker(context: BrowserContext, url: string): Promise<void
   await page.close();
 }
 
-async function throttle(cdp: CDPSession): Promise<void> {
-  const { latency, downloadThroughput, uploadThroughput, cpuSlowdown } = THROTTLING;
-  await cdp.send('Network.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency,
-    downloadThroughput,
-    uploadThroughput,
-    connectionType: 'cellular4g',
-  });
+/** The bench's throttling, with the HTTP cache kept: a repeat visit, as a phone makes it. */
+async function throttleKeepingCache(cdp: CDPSession): Promise<void> {
+  await throttle(cdp, 'Network.emulateNetworkConditions');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: false });
 }
 
 /** One repeat visit of `url` in a fresh profile, traced from its navigation to the catalogue painted. */
@@ -296,7 +289,7 @@ async function tracedTap(browser: Browser, url: string, tapWhen: 'in' | 'quiet',
     const page = await context.newPage();
     await page.addInitScript(WATCH);
     const cdp = await context.newCDPSession(page);
-    await throttle(cdp);
+    await throttleKeepingCache(cdp);
     await browser.startTracing(page, { categories: CATEGORIES });
     let trace: Buffer | undefined;
     try {
