@@ -7,6 +7,7 @@ import { bookText } from '../test_kit/records';
 import { json, type Reply } from '../test_kit/test_backend';
 import { box, PHONE, swipe, useAppHarness } from './support/app';
 import { png, solidPng } from './support/pictures';
+import { screenDrawn } from './support/screens';
 
 const NEW = '/api/v1/books/new';
 const TRENDING = '/api/v1/books/trending';
@@ -67,6 +68,7 @@ async function openCatalogue() {
   const opened = await app.open();
   await opened.page.getByTestId('dashboard').getByRole('button', { name: 'Books' }).click();
   await opened.page.getByRole('heading', { name: 'Books', level: 1 }).waitFor();
+  await screenDrawn(opened.page);
   return opened;
 }
 

@@ -4,6 +4,7 @@ import { quietPeriod } from '../test_kit/quiet_period';
 import { json, type Reply } from '../test_kit/test_backend';
 import { box, PHONE, requestSettled, swipe, useAppHarness } from './support/app';
 import { png, solidPng } from './support/pictures';
+import { screenDrawn } from './support/screens';
 
 const DEVOTIONALS = '/api/v1/devotionals/devotions_list';
 const QUOTES = '/api/v1/quotes';
@@ -51,6 +52,7 @@ async function openFromDashboard(card: 'Devotionals' | 'Quotes') {
   const opened = await app.open();
   await opened.page.getByTestId('dashboard').getByRole('button', { name: card }).click();
   await opened.page.getByRole('heading', { name: card, level: 1 }).waitFor();
+  await screenDrawn(opened.page);
   return opened;
 }
 

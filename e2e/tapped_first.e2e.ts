@@ -4,6 +4,7 @@ import { expect, it } from 'vitest';
 import { quietPeriod } from '../test_kit/quiet_period';
 import { json } from '../test_kit/test_backend';
 import { useAppHarness } from './support/app';
+import { screenDrawn } from './support/screens';
 
 const SLIDERS = '/api/v1/homesliders/sliders';
 const app = useAppHarness();
@@ -37,9 +38,17 @@ it("holds the other screens' code back while the tapped screen's is on its way, 
   await quietPeriod(500, "no other screen's code is asked for while the tapped one's is on its way", () => screensAsked().length);
 
   booksCode.resolve();
-  await page.getByRole('heading', { name: 'Books', level: 1 }).waitFor();
-  await page.clock.runFor(2_500);
-  await expect.poll(() => screensAsked().length, { message: "the other screens' code" }).toBe(10);
+  await screenDrawn(page);
+  // The page's time moves on until the idle preloads have run, however long the code took to come.
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(500);
+        return screensAsked().length;
+      },
+      { message: "the other screens' code" },
+    )
+    .toBe(10);
   // The drawer's code comes with the first slide, before the tap; the other screens' after the tapped one's.
   expect(screensAsked().filter((path) => !path.includes('/edge_drawer-'))[0]).toMatch(BOOKS_CHUNK);
 });

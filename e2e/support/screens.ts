@@ -111,10 +111,22 @@ export const bottomItem = (page: Page, label: string) =>
   page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: label });
 export const titleOf = (page: Page, title: string) => page.getByRole('heading', { level: 1, name: title, exact: true });
 
-/** Opens a dashboard card's screen and waits for its title. */
+/**
+ * Waits until the app has drawn the screen shown: a card's screen shows its early frame (the same
+ * picture, drawn by the page) from the tap until then, and a test that measures the screen's own
+ * elements waits for them.
+ */
+export async function screenDrawn(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator('[data-early-frame-shown]').count(), { message: "the app draws the screen in its frame's place" })
+    .toBe(0);
+}
+
+/** Opens a dashboard card's screen and waits for its title, drawn by the app. */
 export async function openCard(page: Page, title: string): Promise<void> {
   await dashboardCard(page, title).click();
   await titleOf(page, title).waitFor();
+  await screenDrawn(page);
 }
 
 export interface ScreenCase {
