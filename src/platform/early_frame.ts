@@ -8,7 +8,7 @@
 // screen's own. A back action while the frame shows leaves it, and the tap is forgotten.
 
 import { forgetSentEarly, JSON_REQUEST_HEADERS, readAnswer, sendGetEarly, type HttpResponse } from '../services/http';
-import { EASING, ENTER_KEYFRAMES, ENTER_MS, SCREEN_LAYER_ATTRIBUTE, UNDER_FRAME_ATTRIBUTE } from './screen_layer';
+import { EASING, ENTER_MS, ENTER_STEPS, prefersReducedMotion, SCREEN_LAYER_ATTRIBUTE, UNDER_FRAME_ATTRIBUTE } from './screen_layer';
 
 /** On each frame's template: the label of the button it answers. */
 export const EARLY_FRAME_ATTRIBUTE = 'data-early-frame';
@@ -324,21 +324,9 @@ export function frameOf(label: string): (() => void) | undefined {
   return () => {
     const opener = document.activeElement;
     const element = cloneFrame(template, 'screen');
-    const reduced = window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
     const layer = element.querySelector<HTMLElement>(`[${SCREEN_LAYER_ATTRIBUTE}]`);
-    const entering = reduced ? undefined : layer?.animate(keyframesOf(ENTER_KEYFRAMES), { duration: ENTER_MS, easing: EASING });
+    const steps = [ENTER_STEPS.from, ENTER_STEPS.to];
+    const entering = prefersReducedMotion() ? undefined : layer?.animate(steps, { duration: ENTER_MS, easing: EASING });
     replaceWhenDrawn(element, dataOf(template), root, opener, entering);
   };
-}
-
-/** The `from` and `to` of a CSS keyframes rule, for the Web Animations API. */
-function keyframesOf(css: string): Keyframe[] {
-  return [...css.matchAll(/(?:from|to)\s*\{([^}]*)\}/g)].map(([, body = '']) =>
-    Object.fromEntries(
-      body
-        .split(';')
-        .map((declaration) => declaration.split(':').map((part) => part.trim()))
-        .filter((pair): pair is [string, string] => pair.length === 2 && pair[0] !== ''),
-    ),
-  );
 }

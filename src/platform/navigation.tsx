@@ -7,9 +7,10 @@ import { keyframes } from '@emotion/react';
 import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import {
   EASING,
-  ENTER_KEYFRAMES,
+  ENTER_STEPS,
   ENTER_MS,
-  LEAVE_KEYFRAMES,
+  LEAVE_STEPS,
+  prefersReducedMotion,
   LEAVE_MS,
   SCREEN_LAYER_ATTRIBUTE,
   UNDER_FRAME_ATTRIBUTE,
@@ -68,12 +69,8 @@ export function useHistoryStack(): HistoryStack {
   return history;
 }
 
-const enter = keyframes`${ENTER_KEYFRAMES}`;
-const leave = keyframes`${LEAVE_KEYFRAMES}`;
-
-function prefersReducedMotion(): boolean {
-  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-}
+const enter = keyframes(ENTER_STEPS);
+const leave = keyframes(LEAVE_STEPS);
 
 export function NavigationStack({ root }: { root: ReactNode }) {
   const [history] = useState(() => new HistoryStack());

@@ -9,6 +9,12 @@ export const UNDER_FRAME_ATTRIBUTE = 'data-under-frame';
 export const ENTER_MS = 300;
 export const LEAVE_MS = 200;
 // Material's fade-upwards page transition, on the fast-out-slow-in curve.
-export const ENTER_KEYFRAMES = 'from { opacity: 0; transform: translateY(8vh); } to { opacity: 1; transform: none; }';
-export const LEAVE_KEYFRAMES = 'from { opacity: 1; transform: none; } to { opacity: 0; transform: translateY(8vh); }';
+const LOWER = { opacity: 0, transform: 'translateY(8vh)' };
+const IN_PLACE = { opacity: 1, transform: 'none' };
+export const ENTER_STEPS = { from: LOWER, to: IN_PLACE };
+export const LEAVE_STEPS = { from: IN_PLACE, to: LOWER };
 export const EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
+
+export function prefersReducedMotion(): boolean {
+  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
+}
