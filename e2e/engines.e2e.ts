@@ -1,5 +1,5 @@
 // One walk of the built app in each of the other engines a member's phone may run: WebKit and
-// Gecko. Every screen opened and shown, back at every level, a book read and searched, a devotional,
+// Gecko. A screen tapped before the app is in, every screen opened and shown, back at every level, a book read and searched, a devotional,
 // the service worker in control and a reload with the servers gone, and no unhandled error or
 // rejection anywhere on the way. The details of each screen are Chromium's tests; this walk checks
 // that each engine runs them at all.
@@ -10,6 +10,7 @@ import { afterEach, beforeEach, describe, expect, inject, it } from 'vitest';
 import { serveStatic, type StaticSite } from '../scripts/static_site';
 import { TestBackend } from '../test_kit/test_backend';
 import { launchFirefox, launchWebKit, type EngineDriver } from './support/engines';
+import { holdingTheEntry } from './support/held_entry_site';
 import { BOOK_NAMES, serveContent } from './support/screens';
 
 // The app is built for this address; this file's backend listens on it itself, since these engines
@@ -121,8 +122,35 @@ class Walk {
   }
 }
 
+/** A tap on Books before the app is in: the page shows the screen at once, and the app takes it over. */
+async function tapBeforeTheAppIsIn(engine: EngineDriver, walk: Walk): Promise<void> {
+  const held = await holdingTheEntry(site?.url ?? '');
+  try {
+    // Not waiting for the page's load, which waits for the entry.
+    await engine.run('(url) => location.assign(url)', held.url);
+    await walk.until('the prerendered dashboard', "() => location.port !== '' && find('[data-testid=\"dashboard\"] button', 'Books')");
+    await engine.run(WATCH);
+    await walk.card('Books');
+    await walk.until(
+      'the Books frame before the app is in',
+      "() => find('[data-early-frame-shown] h1', 'Books') && find('[role=\"progressbar\"]')",
+    );
+    held.release();
+    await walk.until(
+      'the catalogue once the app is in',
+      "() => find('[role=\"tab\"]', 'New') && !document.querySelector('[data-early-frame-shown]')",
+    );
+    await engine.back();
+    await walk.dashboard();
+    await walk.collect();
+  } finally {
+    await held.close();
+  }
+}
+
 async function walkThrough(engine: EngineDriver): Promise<void> {
   const walk = new Walk(engine);
+  await tapBeforeTheAppIsIn(engine, walk);
   const siteUrl = site?.url ?? '';
   await engine.go(siteUrl);
   await walk.loaded();

@@ -79,7 +79,13 @@ export async function launchWebKit(): Promise<EngineDriver> {
     await answering(`http://127.0.0.1:${port}/status`);
     driver = await new Builder()
       .usingServer(`http://127.0.0.1:${port}`)
-      .withCapabilities({ browserName: 'MiniBrowser', 'webkitgtk:browserOptions': { binary, args: ['--automation'] } })
+      // Commands do not wait for a page's load: the walk waits for what it needs itself, and one page
+      // of it keeps its entry script, and so its load, back on purpose.
+      .withCapabilities({
+        browserName: 'MiniBrowser',
+        pageLoadStrategy: 'none',
+        'webkitgtk:browserOptions': { binary, args: ['--automation'] },
+      })
       .build();
     await driver.manage().window().setRect({ width: PHONE.width, height: PHONE.height });
     await driver.manage().setTimeouts({ script: 20_000, pageLoad: 20_000 });
