@@ -72,17 +72,26 @@ class Walk {
   }
 
   async tap(what: string, css: string, text?: string): Promise<void> {
-    await this.until(`${what} to tap`, '(css, text) => find(css, text)', css, text ?? null);
-    // Marked in the page, then tapped by the engine's own input: history entries made without a
-    // real user action are skipped by the back action, in WebKit as in Chromium.
-    await this.engine.run(
-      inPage(
-        "(css, text) => { document.querySelectorAll('[data-walk-target]').forEach((e) => e.removeAttribute('data-walk-target')); find(css, text).setAttribute('data-walk-target', ''); }",
-      ),
-      css,
-      text ?? null,
-    );
-    await this.engine.click('[data-walk-target]');
+    // An element the app replaced between its marking and the tap is looked for again.
+    for (let attempt = 1; ; attempt++) {
+      await this.until(`${what} to tap`, '(css, text) => find(css, text)', css, text ?? null);
+      // Marked in the page, then tapped by the engine's own input: history entries made without a
+      // real user action are skipped by the back action, in WebKit as in Chromium.
+      await this.engine.run(
+        inPage(
+          "(css, text) => { document.querySelectorAll('[data-walk-target]').forEach((e) => e.removeAttribute('data-walk-target')); find(css, text).setAttribute('data-walk-target', ''); }",
+        ),
+        css,
+        text ?? null,
+      );
+      try {
+        await this.engine.click('[data-walk-target]');
+        return;
+      } catch (error) {
+        if (attempt === 3 || !(error instanceof Error) || !['NoSuchElementError', 'StaleElementReferenceError'].includes(error.name))
+          throw error;
+      }
+    }
   }
 
   async heading(text: string): Promise<void> {
