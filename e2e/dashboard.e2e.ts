@@ -117,6 +117,17 @@ describe('slider', () => {
   it('settles a swipe in 300 ms and the automatic advance in 1.6 s, both fast-out-slow-in', async () => {
     const { page } = await openWithSlides(['red', 'green', 'blue']);
     const session = await page.context().newCDPSession(page);
+    // The page's transitions run at a tenth of their speed while they are read, so that a busy
+    // machine reads them before they end; their lengths stay as the app sets them.
+    await session.send('Animation.enable');
+    const slowly = async <T>(read: () => Promise<T>): Promise<T> => {
+      await session.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
+      try {
+        return await read();
+      } finally {
+        await session.send('Animation.setPlaybackRate', { playbackRate: 1 });
+      }
+    };
     const at = (x: number) => [{ x, y: 150, id: 1 }];
     // A quick finger across the band, through these points, with no pause between them.
     const fling = async ([first, ...rest]: readonly number[]) => {
@@ -124,20 +135,20 @@ describe('slider', () => {
       for (const x of rest) await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x) });
       await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     };
-    await fling([380, 330, 280, 230, 180, 130, 80, 40]);
+    const swiped = await slowly(async () => (await fling([380, 330, 280, 230, 180, 130, 80, 40]), motion(page)));
     expect((await shownSlide(page)).picture).toBe('green.png');
-    expect(await motion(page)).toEqual({ wrapper: '300ms', slides: [300], easing: FAST_OUT_SLOW_IN });
+    expect(swiped).toEqual({ wrapper: '300ms', slides: [300], easing: FAST_OUT_SLOW_IN });
     await slideSettled(page);
 
     // A fresh interval from the lifted finger, then the slower automatic advance.
-    await page.clock.runFor(180_000);
+    const advanced = await slowly(async () => (await page.clock.runFor(180_000), motion(page)));
     expect((await shownSlide(page)).picture).toBe('blue.png');
-    expect(await motion(page)).toEqual({ wrapper: '1600ms', slides: [1600], easing: FAST_OUT_SLOW_IN });
+    expect(advanced).toEqual({ wrapper: '1600ms', slides: [1600], easing: FAST_OUT_SLOW_IN });
     await slideSettled(page);
 
-    await fling([40, 90, 140, 190, 240, 290, 340, 380]);
+    const back = await slowly(async () => (await fling([40, 90, 140, 190, 240, 290, 340, 380]), motion(page)));
     expect((await shownSlide(page)).picture).toBe('green.png');
-    expect(await motion(page)).toEqual({ wrapper: '300ms', slides: [300], easing: FAST_OUT_SLOW_IN });
+    expect(back).toEqual({ wrapper: '300ms', slides: [300], easing: FAST_OUT_SLOW_IN });
   });
 
   it('holds the advance while a finger is down and starts a full interval when it lifts', async () => {
