@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { quietPeriod } from '../test_kit/quiet_period';
 import { bookText, devotionalText, profileText, quoteText, sliderText } from '../test_kit/records';
 import { json } from '../test_kit/test_backend';
-import { BUILT_SLIDES } from '../src/widgets/slider_window';
+import { BUILT_SLIDES } from '../src/features/dashboard/slider_window';
 import { channelList, channelResource, playlistItem, playlistPage } from '../test_kit/youtube';
 import { swipe, useAppHarness, type OpenOptions } from './support/app';
 import { ENDPOINTS, expectNothingHostile, tab, watchPage } from './support/hostile';

@@ -8,7 +8,7 @@ import { pathToFileURL } from 'node:url';
 import { parseArgs } from 'node:util';
 import { build, loadEnv } from 'vite';
 import { parseSettings } from '../src/config';
-import { DEFERRED_FONTS_ATTRIBUTE } from '../src/deferred_fonts';
+import { DEFERRED_FONTS_ATTRIBUTE } from '../src/app/deferred_fonts';
 import type { prerender as Prerender, prerenderEarlyFrames as PrerenderEarlyFrames } from '../src/prerender_entry';
 import { SLIDES_PATH } from '../src/services/list_answer';
 import { LUMAPIService } from '../src/services/lum_api';

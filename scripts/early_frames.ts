@@ -29,15 +29,15 @@ interface FrameSource {
 
 // By the label of the card or tab that opens the screen.
 const SOURCES: Readonly<Record<string, FrameSource>> = {
-  Videos: { module: 'src/screens/playlist_screen.tsx' },
-  Podcasts: { module: 'src/screens/podcasts_screen.tsx' },
-  Books: { module: 'src/screens/books.tsx', requests: [NEW_BOOKS_PATH, TRENDING_BOOKS_PATH, BEST_SELLING_BOOKS_PATH, POPULAR_BOOKS_PATH] },
-  Give: { module: 'src/screens/give.tsx' },
-  Devotionals: { module: 'src/screens/devotionals_screen.tsx', requests: [DEVOTIONALS_PATH] },
-  Quotes: { module: 'src/screens/quotes_screen.tsx', requests: [QUOTES_PATH] },
-  Appointment: { module: 'src/screens/appointment.tsx' },
-  Connect: { module: 'src/screens/connect_screen.tsx' },
-  About: { module: 'src/screens/about.tsx' },
+  Videos: { module: 'src/features/videos/playlist_screen.tsx' },
+  Podcasts: { module: 'src/features/podcasts/podcasts_screen.tsx' },
+  Books: { module: 'src/features/books/books.tsx', requests: [NEW_BOOKS_PATH, TRENDING_BOOKS_PATH, BEST_SELLING_BOOKS_PATH, POPULAR_BOOKS_PATH] },
+  Give: { module: 'src/features/ministry/give.tsx' },
+  Devotionals: { module: 'src/features/reading/devotionals_screen.tsx', requests: [DEVOTIONALS_PATH] },
+  Quotes: { module: 'src/features/reading/quotes_screen.tsx', requests: [QUOTES_PATH] },
+  Appointment: { module: 'src/features/ministry/appointment.tsx' },
+  Connect: { module: 'src/features/ministry/connect_screen.tsx' },
+  About: { module: 'src/features/ministry/about.tsx' },
 };
 
 interface ManifestChunk {

@@ -1,4 +1,4 @@
-// The script index.html runs itself, before any script file has arrived (src/page_start.ts): bundled
+// The script index.html runs itself, before any script file has arrived (src/app/page_start.ts): bundled
 // as one classic script with the app's settings, written into the page, and allowed by its hash.
 
 import { createHash } from 'node:crypto';
@@ -6,7 +6,7 @@ import { resolve } from 'node:path';
 import { bundleClassicScript } from './classic_script';
 import { escapeAttribute } from './content_security_policy';
 
-const ENTRY = resolve(import.meta.dirname, '../src/page_start.ts');
+const ENTRY = resolve(import.meta.dirname, '../src/app/page_start.ts');
 
 export interface PageStartScript {
   readonly code: string;

@@ -10,10 +10,10 @@ import { useEffect } from 'react';
 import { replayEarlyTap } from './platform/early_frame';
 import { useInputModality } from './platform/input_modality';
 import { NavigationStack } from './platform/navigation';
-import { Home } from './screens/home';
+import { Home } from './app/home';
 import { theme } from './theme';
-import { OfflineBanner } from './widgets/offline_banner';
-import { UpdateSnackbar } from './widgets/update_snackbar';
+import { OfflineBanner } from './app/offline_banner';
+import { UpdateSnackbar } from './app/update_snackbar';
 
 export function LUMApp({ emotionCache }: { emotionCache: EmotionCache }) {
   useInputModality();

@@ -1,5 +1,5 @@
 // First, before the rest of the bundle is evaluated.
-import './first_screen_start';
+import './app/first_screen_start';
 import '@fontsource/roboto/latin-400.css';
 import '@fontsource/roboto/latin-500.css';
 import '@fontsource/roboto/latin-700.css';
@@ -8,8 +8,8 @@ import { StrictMode } from 'react';
 import { createRoot, hydrateRoot } from 'react-dom/client';
 import { productionBuild } from './config';
 import { createEmotionCache } from './emotion_cache';
-import { switchFontsOn } from './deferred_fonts';
-import { firstSlideOrAfter } from './platform/first_slide_shown';
+import { switchFontsOn } from './app/deferred_fonts';
+import { firstSlideOrAfter } from './features/dashboard/first_slide_shown';
 import { LUMApp } from './lum_app';
 
 const container = document.getElementById('root') as HTMLElement;

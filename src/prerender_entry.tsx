@@ -10,7 +10,7 @@ import { renderToString } from 'react-dom/server';
 import { createEmotionCache } from './emotion_cache';
 import { LUMApp } from './lum_app';
 import { NavigationStack } from './platform/navigation';
-import { CARDS, Home, ITEMS, LATER_SCREENS } from './screens/home';
+import { CARDS, Home, ITEMS, LATER_SCREENS } from './app/home';
 import { theme } from './theme';
 
 export function prerender(): { html: string; styles: string } {

@@ -3,7 +3,7 @@
 
 import { useEffect } from 'react';
 import type { MinistryBackend } from '../src/platform/platform_context';
-import type { PdfViewerProps } from '../src/platform/pdf_viewer';
+import type { PdfViewerProps } from '../src/features/reader/pdf_viewer';
 import type { YouTubePlayerProps } from '../src/platform/youtube_player';
 
 type BackendCall = keyof MinistryBackend;

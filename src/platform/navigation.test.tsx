@@ -5,7 +5,7 @@ import { useEffect, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
 import { backAction, renderScreen } from '../../test_kit/render_screen';
 import { watchUncaughtErrors } from '../../test_kit/watchers';
-import { ScreenFrame } from '../widgets/screen_frame';
+import { ScreenFrame } from '../ui/screen_frame';
 import { useNavigator } from './navigation';
 
 function FaultyScreen(): never {

@@ -8,8 +8,8 @@ import { browserAppUpdates, type AppUpdates } from './app_updates';
 import { consoleDebugLog, type DebugLog } from './debug_log';
 import { lazyScreen } from './lazy_screen';
 import { PlayerLoadingFrame } from './player_frame';
-import { PdfLoadingFrame } from './pdf_loading_frame';
-import type { PdfViewer } from './pdf_viewer';
+import { PdfLoadingFrame } from '../features/reader/pdf_loading_frame';
+import type { PdfViewer } from '../features/reader/pdf_viewer';
 import { browserUrlLauncher, type UrlLauncher } from './url_launcher';
 import type { WebView } from './web_view';
 import type { YouTubePlayer } from './youtube_player';
@@ -74,7 +74,7 @@ const browserPlatform: Platform = {
   urlLauncher: browserUrlLauncher,
   pdfViewer: lazyScreen(
     () =>
-      import('./pdf_viewer').then((m) => {
+      import('../features/reader/pdf_viewer').then((m) => {
         m.warmUpViewer();
         return m.PdfJsViewer;
       }),

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { PLAYBACK } from '../screens/video_screen';
+import { PLAYBACK } from '../features/videos/video_screen';
 import { playerVarsOf } from './youtube_player';
 
 describe('playerVarsOf', () => {

@@ -1,0 +1,27 @@
+// What a reader shows from the tap on "Read Book" until the viewer's code is in: the download's
+// bar already moving, so that the screen never sits blank.
+
+import { keyframes } from '@emotion/react';
+import { DEEP_PURPLE, DEEP_PURPLE_100 } from '../../theme';
+
+const slide = keyframes({ from: { transform: 'translateX(-100%)' }, to: { transform: 'translateX(250%)' } });
+
+export function PdfLoadingFrame() {
+  return (
+    <div
+      role="progressbar"
+      aria-label="Downloading the document"
+      css={{ position: 'absolute', top: 0, left: 0, right: 0, height: 4, overflow: 'hidden', background: DEEP_PURPLE_100 }}
+    >
+      <div
+        css={{
+          width: '40%',
+          height: '100%',
+          background: DEEP_PURPLE,
+          animation: `${slide} 1.4s linear infinite`,
+          '@media (prefers-reduced-motion: reduce)': { animation: 'none', width: '100%', opacity: 0.5 },
+        }}
+      />
+    </div>
+  );
+}

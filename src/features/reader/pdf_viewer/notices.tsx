@@ -1,0 +1,72 @@
+// What the viewer says over its pages: the download's progress, why a document could not be
+// opened, and where a book reopens.
+
+import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
+import { FOCUS_RING_ON_DARK, GREY_50, GREY_800, rem, TEXT_PRIMARY, TEXT_SECONDARY, WHITE } from '../../../theme';
+import type { Download } from './document';
+
+/** Moving from the first moment: a bar stuck at 0 % would read as a reader that hangs. */
+export function DownloadProgress({ download }: { download: Download | undefined }) {
+  const known = typeof download === 'number' && download > 0;
+  return (
+    <LinearProgress
+      aria-label="Downloading the document"
+      variant={known ? 'determinate' : 'indeterminate'}
+      value={known ? Math.round(download * 100) : undefined}
+      sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}
+    />
+  );
+}
+
+export function FailureNotice({ reason }: { reason: string }) {
+  return (
+    <div
+      role="alert"
+      css={{
+        position: 'absolute',
+        inset: 0,
+        zIndex: 3,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: 32,
+        textAlign: 'center',
+        background: GREY_50,
+      }}
+    >
+      <p css={{ margin: 0, fontSize: rem(18), fontWeight: 500, color: TEXT_PRIMARY }}>This document could not be opened.</p>
+      <p css={{ margin: '8px 0 0', fontSize: rem(14), color: TEXT_SECONDARY }}>{reason}</p>
+    </div>
+  );
+}
+
+export function ResumeNotice({ page, onRestart }: { page: number; onRestart: () => void }) {
+  return (
+    <div
+      role="status"
+      css={{
+        position: 'absolute',
+        top: 12,
+        left: 12,
+        right: 12,
+        zIndex: 2,
+        display: 'flex',
+        alignItems: 'center',
+        flexWrap: 'wrap',
+        gap: 8,
+        padding: '6px 8px 6px 16px',
+        borderRadius: 8,
+        background: GREY_800,
+        color: WHITE,
+        boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
+      }}
+    >
+      <span css={{ flex: 1, fontSize: rem(14) }}>{`Continue from page ${page}`}</span>
+      <Button onClick={onRestart} sx={{ color: WHITE, fontSize: rem(14), '&:focus-visible': { outlineColor: FOCUS_RING_ON_DARK } }}>
+        Start from the beginning
+      </Button>
+    </div>
+  );
+}

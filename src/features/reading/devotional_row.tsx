@@ -1,0 +1,36 @@
+import Book from '@mui/icons-material/Book';
+import Avatar from '@mui/material/Avatar';
+import Card from '@mui/material/Card';
+import ListItemAvatar from '@mui/material/ListItemAvatar';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemText from '@mui/material/ListItemText';
+import { BLACK_54, rem } from '../../theme';
+
+export interface DevotionalRowProps {
+  readonly title: string;
+  readonly topic: string;
+  readonly onTap: () => void;
+}
+
+/** One devotional in the list: a square card, flush with its neighbours, with the book icon, title and topic. */
+export function DevotionalRow({ title, topic, onTap }: DevotionalRowProps) {
+  return (
+    <Card elevation={5} square sx={{ margin: 0 }}>
+      <ListItemButton onClick={onTap} sx={{ minHeight: 72, paddingX: '16px' }}>
+        <ListItemAvatar>
+          <Avatar sx={{ width: 40, height: 40, backgroundColor: 'transparent' }}>
+            <Book sx={{ fontSize: 40, color: BLACK_54 }} />
+          </Avatar>
+        </ListItemAvatar>
+        <ListItemText
+          primary={title}
+          secondary={topic}
+          slotProps={{
+            primary: { sx: { fontWeight: 700, fontSize: rem(17) } },
+            secondary: { sx: { fontWeight: 700, fontSize: rem(12) } },
+          }}
+        />
+      </ListItemButton>
+    </Card>
+  );
+}
