@@ -1,3 +1,4 @@
+import { readdirSync } from 'node:fs';
 import js from '@eslint/js';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 import importX from 'eslint-plugin-import-x';
@@ -10,19 +11,25 @@ const importMetaEnv = {
   message: 'Build settings are read in src/config.ts only.',
 };
 
-// The layers of src/, lowest first; each folder may import only the folders and files listed for it.
+// The rooms of src/, lowest first; each may import only the folders and files listed for it.
+const BELOW_FEATURES = ['ui', 'platform', 'services', 'models', 'decoding', 'config.ts', 'theme.ts'];
 const LAYERS = {
   decoding: [],
   models: ['decoding'],
   services: ['models', 'decoding', 'config.ts'],
   platform: ['services', 'models', 'decoding', 'config.ts', 'theme.ts', 'service_worker/worker_messages.ts'],
-  widgets: ['platform', 'models', 'decoding', 'config.ts', 'theme.ts'],
-  screens: ['widgets', 'platform', 'models', 'decoding', 'config.ts', 'theme.ts'],
+  ui: ['platform', 'services', 'models', 'decoding', 'config.ts', 'theme.ts'],
+  app: ['features', ...BELOW_FEATURES, 'emotion_cache.ts', 'service_worker/worker_messages.ts'],
   // A program of its own, served as /sw.js; the pages share only its messages (worker_messages.ts).
   // It reads the backend's answers with the client's own decoders before it keeps one.
   service_worker: ['config.ts', 'services/backend_answers.ts', 'services/http.ts'],
 };
-const ORDER = 'screens -> widgets -> platform -> services -> models -> decoding; service_worker apart';
+// A feature never imports another: it opens another area's screen through the app's screen table.
+const FEATURES = readdirSync(new URL('./src/features', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+for (const feature of FEATURES) LAYERS[`features/${feature}`] = [...BELOW_FEATURES, 'service_worker/worker_messages.ts'];
+const ORDER = 'app -> features -> ui -> platform -> services -> models -> decoding; service_worker apart';
 
 const layerZones = Object.entries(LAYERS).map(([layer, allowed]) => ({
   target: `./src/${layer}`,
@@ -49,6 +56,15 @@ const appZones = [
     message: 'The settings and the theme sit below every layer.',
   },
 ];
+
+// The rooms beside src/, lowest first: the demo server, then what tests share, the build and start
+// scripts, the end-to-end tests, the bench. None imports a room above it.
+const toolZones = [
+  { target: './server', from: ['./test_kit', './scripts', './e2e', './bench'] },
+  { target: './test_kit', from: ['./scripts', './e2e', './bench'] },
+  { target: './scripts', from: ['./e2e', './bench'] },
+  { target: './e2e', from: ['./bench'] },
+].map((zone) => ({ ...zone, message: 'Rooms beside src/ import only those below them: server, test_kit, scripts, e2e, bench.' }));
 
 export default tseslint.config(
   { ignores: ['dist', 'dist-*', 'node_modules', 'coverage', 'test-results', 'server/content', '.scratch'] },
@@ -84,6 +100,10 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...appZones] }] },
+  },
+  {
+    files: ['{server,test_kit,scripts,e2e}/**/*.ts'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: toolZones }] },
   },
   {
     files: ['src/**/*.{ts,tsx}'],

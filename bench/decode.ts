@@ -260,7 +260,7 @@ export async function printDecodeSizes(browser: Browser, script: string, indent 
 }
 
 async function main(): Promise<void> {
-  const { launchChromium } = await import('../e2e/support/chromium');
+  const { launchChromium } = await import('../test_kit/chromium');
   const script = await bundleDecoder(ROOT);
   const browser = await launchChromium(['--js-flags=--expose-gc']);
   try {

@@ -5,7 +5,7 @@
 
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchChromium } from '../e2e/support/chromium';
+import { launchChromium } from '../test_kit/chromium';
 import { bundleDecoder, DECODE_SIZES, emptySamples, roundRatios, sampleSize, sizeLine, withDecoderPage, type SizeSamples } from './decode';
 import { median } from './stats';
 

@@ -4,7 +4,7 @@
 
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchChromium } from '../e2e/support/chromium';
+import { launchChromium } from '../test_kit/chromium';
 import { bundleDecoder } from './decode';
 
 const ROOT = resolve(fileURLToPath(import.meta.url), '..', '..');

@@ -8,7 +8,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { launchChromium } from '../e2e/support/chromium';
+import { launchChromium } from '../test_kit/chromium';
 import { serveStatic, type StaticSite } from '../scripts/static_site';
 import { startContentServer } from '../server/content_server';
 import { buildAppFor } from '../test_kit/app_build';

@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from '../e2e/support/chromium';
+import { launchChromium } from '../test_kit/chromium';
 import { serveStatic, type StaticSite } from '../scripts/static_site';
 import { buildAppFor } from '../test_kit/app_build';
 import { checkThrottling } from './first_paint';
@@ -28,7 +28,7 @@ import {
   withHandMadeBooksPage,
   type Seen,
 } from './first_tap';
-import { measureInitialJs } from './initial_js';
+import { measureInitialJs } from '../scripts/initial_js';
 import { median, ms, ratio, spread } from './stats';
 import { withDeadline } from './worker_throttle';
 

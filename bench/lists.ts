@@ -307,7 +307,7 @@ export async function printListFigures(browser: Browser, root: string, section: 
 
 // Alone: npx tsx bench/lists.ts [--books] [--count <books a list>] [--against <another checkout>]
 if (process.argv[1] && import.meta.url.endsWith(process.argv[1].replace(/^.*\//, '/'))) {
-  const { launchChromium } = await import('../e2e/support/chromium');
+  const { launchChromium } = await import('../test_kit/chromium');
   const browser = await launchChromium();
   try {
     const args = process.argv.slice(2);

@@ -7,7 +7,7 @@
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser } from 'playwright-core';
-import { launchChromium } from '../e2e/support/chromium';
+import { launchChromium } from '../test_kit/chromium';
 import { buildAppFor } from '../test_kit/app_build';
 import { startContentServer, type RunningContentServer } from '../server/content_server';
 import { bundleDecoder, measureDecodeInBrowser, measureDecodeInNode, printDecodeSizes, type DecodeFigure } from './decode';
@@ -24,7 +24,7 @@ import {
   type FirstTapFigure,
   type Visit,
 } from './first_tap';
-import { measureInitialJs, measureScriptsWithPage } from './initial_js';
+import { measureInitialJs, measureScriptsWithPage } from '../scripts/initial_js';
 import { printListFigures } from './lists';
 import { kb, kib, median, ms, ratio, spread } from './stats';
 import { measureVisits, type Transfer } from './visits';

@@ -13,7 +13,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { launchChromium } from '../e2e/support/chromium';
+import { launchChromium } from '../test_kit/chromium';
 import { serveStatic, type StaticSite } from '../scripts/static_site';
 import { startContentServer, type RunningContentServer } from '../server/content_server';
 import { buildAppFor } from '../test_kit/app_build';

@@ -1,13 +1,13 @@
 // Builds the production app once for the whole end-to-end run. Its backend address is a loopback
 // port nobody listens on: each test file starts its own backend on a free port, and its browser
-// maps the built address to that port (see e2e/support/chromium.ts), so files run side by side.
+// maps the built address to that port (see test_kit/chromium.ts), so files run side by side.
 
 import { rmSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { buildAppFor } from '../test_kit/app_build';
 import { freePort } from '../test_kit/free_port';
-import { findChromium } from './support/chromium';
+import { findChromium } from '../test_kit/chromium';
 
 declare module 'vitest' {
   export interface ProvidedContext {

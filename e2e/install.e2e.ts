@@ -6,7 +6,7 @@ import { describe, expect, inject, it } from 'vitest';
 import { decodedPixels } from '../scripts/page_pixels';
 import { serveStatic } from '../scripts/static_site';
 import { PHONE, useAppHarness } from './support/app';
-import { findChromium } from './support/chromium';
+import { findChromium } from '../test_kit/chromium';
 
 const app = useAppHarness();
 

@@ -9,7 +9,7 @@ import type { Browser } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { freePort } from '../test_kit/free_port';
 import { PHONE } from './support/app';
-import { launchChromium } from './support/chromium';
+import { launchChromium } from '../test_kit/chromium';
 
 let demo: ChildProcess | undefined;
 let browser: Browser | undefined;

@@ -1,44 +1,14 @@
 // The early frames written into index.html (see src/platform/early_frame.ts): for each screen the
 // first screen opens, its markup in a template, with the files of its code to start loading at the
-// tap and, where the screen starts with them, the addresses of its requests to the backend.
+// tap and, where the screen starts with them, the addresses of its requests to the backend (both
+// named by the screen's row in src/app/screen_table.tsx).
 
 import { readFile, rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import { documentTitle } from '../src/platform/document_title';
 import { EARLY_FRAME_ATTRIBUTE } from '../src/platform/early_frame';
 import type { EarlyFrameMarkup } from '../src/prerender_entry';
-import {
-  BEST_SELLING_BOOKS_PATH,
-  DEVOTIONALS_PATH,
-  NEW_BOOKS_PATH,
-  POPULAR_BOOKS_PATH,
-  QUOTES_PATH,
-  TRENDING_BOOKS_PATH,
-} from '../src/services/list_answer';
 import { escapeAttribute } from './content_security_policy';
-
-interface FrameSource {
-  /** The screen's module, whose chunk (and what it imports) is its code. */
-  readonly module: string;
-  /**
-   * The paths of the screen's first requests to the backend, for the screens that start with them:
-   * each asked for once the one before it is in, as the screen itself asks.
-   */
-  readonly requests?: readonly string[];
-}
-
-// By the label of the card or tab that opens the screen.
-const SOURCES: Readonly<Record<string, FrameSource>> = {
-  Videos: { module: 'src/features/videos/playlist_screen.tsx' },
-  Podcasts: { module: 'src/features/podcasts/podcasts_screen.tsx' },
-  Books: { module: 'src/features/books/books.tsx', requests: [NEW_BOOKS_PATH, TRENDING_BOOKS_PATH, BEST_SELLING_BOOKS_PATH, POPULAR_BOOKS_PATH] },
-  Give: { module: 'src/features/ministry/give.tsx' },
-  Devotionals: { module: 'src/features/reading/devotionals_screen.tsx', requests: [DEVOTIONALS_PATH] },
-  Quotes: { module: 'src/features/reading/quotes_screen.tsx', requests: [QUOTES_PATH] },
-  Appointment: { module: 'src/features/ministry/appointment.tsx' },
-  Connect: { module: 'src/features/ministry/connect_screen.tsx' },
-  About: { module: 'src/features/ministry/about.tsx' },
-};
 
 interface ManifestChunk {
   readonly file: string;
@@ -71,8 +41,7 @@ export function earlyFrameTemplates(frames: readonly EarlyFrameMarkup[], manifes
   const loaded = withImports(manifest, entry);
   return frames
     .map((frame) => {
-      const source = SOURCES[frame.label];
-      if (source === undefined) throw new Error(`no early frame source for the screen "${frame.label}"`);
+      const { source } = frame;
       if (manifest[source.module] === undefined) throw new Error(`the build has no chunk for ${source.module}`);
       const chunks = [...withImports(manifest, source.module)].filter((key) => !loaded.has(key)).map((key) => manifest[key]);
       const data: Record<string, string | undefined> = {

@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
-import { launchChromium } from '../e2e/support/chromium';
+import { launchChromium } from '../test_kit/chromium';
 import { startContentServer } from '../server/content_server';
 import { buildAppFor } from '../test_kit/app_build';
 import { freePort } from '../test_kit/free_port';

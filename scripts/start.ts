@@ -7,7 +7,7 @@ import { readdir, stat } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { measureInitialJs } from '../bench/initial_js';
+import { measureInitialJs } from './initial_js';
 import { startContentServer } from '../server/content_server';
 import { serveStatic } from './static_site';
 

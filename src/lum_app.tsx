@@ -7,9 +7,11 @@ import { CacheProvider, type EmotionCache } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
+import { browserPlatform } from './app/browser_platform';
 import { replayEarlyTap } from './platform/early_frame';
 import { useInputModality } from './platform/input_modality';
 import { NavigationStack } from './platform/navigation';
+import { PlatformProvider } from './platform/platform_context';
 import { Home } from './app/home';
 import { theme } from './theme';
 import { OfflineBanner } from './app/offline_banner';
@@ -22,11 +24,13 @@ export function LUMApp({ emotionCache }: { emotionCache: EmotionCache }) {
   return (
     <CacheProvider value={emotionCache}>
       <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <NavigationStack root={<Home />} />
-        {/* App-wide notices, over every screen of the stack. */}
-        <OfflineBanner />
-        <UpdateSnackbar />
+        <PlatformProvider platform={browserPlatform}>
+          <CssBaseline />
+          <NavigationStack root={<Home />} />
+          {/* App-wide notices, over every screen of the stack. */}
+          <OfflineBanner />
+          <UpdateSnackbar />
+        </PlatformProvider>
       </ThemeProvider>
     </CacheProvider>
   );

@@ -5,12 +5,16 @@
 import { CacheProvider } from '@emotion/react';
 import createEmotionServer from '@emotion/server/create-instance';
 import { ThemeProvider } from '@mui/material/styles';
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { renderToString } from 'react-dom/server';
 import { createEmotionCache } from './emotion_cache';
 import { LUMApp } from './lum_app';
+import { browserPlatform } from './app/browser_platform';
+import { Home, ITEMS, TAB_SCREENS } from './app/home';
+import { LATER_SCREENS, SCREENS, type EarlyFrameSource } from './app/screen_table';
+import { CARDS } from './features/dashboard/home_content';
 import { NavigationStack } from './platform/navigation';
-import { CARDS, Home, ITEMS, LATER_SCREENS } from './app/home';
+import { PlatformProvider } from './platform/platform_context';
 import { theme } from './theme';
 
 export function prerender(): { html: string; styles: string } {
@@ -28,6 +32,8 @@ export interface EarlyFrameMarkup {
   readonly tab?: number;
   /** The frame, with its own styles before it. */
   readonly html: string;
+  /** Its code and first requests. */
+  readonly source: EarlyFrameSource;
 }
 
 /** One screen on a navigation stack of its own, as its first render draws it, with its styles. */
@@ -37,7 +43,9 @@ function frameOf(label: string, root: ReactNode): string {
   const html = renderToString(
     <CacheProvider value={cache}>
       <ThemeProvider theme={theme}>
-        <NavigationStack root={root} />
+        <PlatformProvider platform={browserPlatform}>
+          <NavigationStack root={root} />
+        </PlatformProvider>
       </ThemeProvider>
     </CacheProvider>,
     // Ids of their own: the frame shows beside the first screen's markup.
@@ -56,11 +64,14 @@ export async function prerenderEarlyFrames(): Promise<EarlyFrameMarkup[]> {
   await Promise.all(LATER_SCREENS.map((screen) => screen.preload()));
   const frames: EarlyFrameMarkup[] = [];
   for (const card of CARDS) {
-    const Screen: ComponentType | undefined = card.screen;
-    if (Screen) frames.push({ label: card.title, kind: 'screen', html: frameOf(card.title, <Screen />) });
+    const { Screen, earlyFrame: source } = SCREENS[card.screen];
+    if (source) frames.push({ label: card.title, kind: 'screen', source, html: frameOf(card.title, <Screen />) });
   }
-  ITEMS.forEach((item, tab) => {
-    if (tab > 0) frames.push({ label: item.label, kind: 'tab', tab, html: frameOf(item.label, <Home initialTab={tab} />) });
+  TAB_SCREENS.forEach((name, index) => {
+    const tab = index + 1;
+    const label = ITEMS[tab]?.label ?? name;
+    const source = SCREENS[name].earlyFrame;
+    if (source) frames.push({ label, kind: 'tab', tab, source, html: frameOf(label, <Home initialTab={tab} />) });
   });
   return frames;
 }

@@ -2,8 +2,7 @@
 // renderScreen's overrides.
 
 import { useEffect } from 'react';
-import type { MinistryBackend } from '../src/platform/platform_context';
-import type { PdfViewerProps } from '../src/features/reader/pdf_viewer';
+import type { MinistryBackend, PdfViewerProps } from '../src/platform/platform_context';
 import type { YouTubePlayerProps } from '../src/platform/youtube_player';
 
 type BackendCall = keyof MinistryBackend;

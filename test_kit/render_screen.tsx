@@ -1,10 +1,11 @@
 // Renders a screen as the app does: under StrictMode and the app's theme, with the platform's
-// outside components replaced by the test's doubles.
+// outside components (and the screens of other areas) replaced by the test's doubles.
 
 import { ThemeProvider } from '@mui/material/styles';
 import { act, render, type RenderResult } from '@testing-library/react';
 import { StrictMode, type ReactElement } from 'react';
 import { NavigationStack } from '../src/platform/navigation';
+import { browserPlatform } from '../src/app/browser_platform';
 import { PlatformProvider, type Platform } from '../src/platform/platform_context';
 import { theme } from '../src/theme';
 
@@ -19,7 +20,7 @@ export function renderScreen(ui: ReactElement, overrides: Partial<Platform> = {}
   return render(
     <StrictMode>
       <ThemeProvider theme={theme}>
-        <PlatformProvider overrides={overrides}>{stack ? <NavigationStack root={ui} /> : ui}</PlatformProvider>
+        <PlatformProvider platform={{ ...browserPlatform, ...overrides }}>{stack ? <NavigationStack root={ui} /> : ui}</PlatformProvider>
       </ThemeProvider>
     </StrictMode>,
   );

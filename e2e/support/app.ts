@@ -8,7 +8,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, inject, type RunnerTestCase
 import { serveStatic, type StaticSite } from '../../scripts/static_site';
 import { deferred, type Deferred } from '../../test_kit/deferred';
 import { json, TestBackend } from '../../test_kit/test_backend';
-import { launchChromium, reaching } from './chromium';
+import { launchChromium, reaching } from '../../test_kit/chromium';
 
 export const PHONE = { width: 412, height: 915 };
 

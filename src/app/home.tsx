@@ -1,4 +1,5 @@
-// The root screen with its title bar, empty drawer and four tabs, and the dashboard of the first tab.
+// The root screen: its title bar, the drawer opened by an edge swipe, the bottom bar and its four
+// tabs, the dashboard first. Once the first slide is in, the other screens' code loads.
 
 import ChurchOutlined from '@mui/icons-material/ChurchOutlined';
 import ContactPageOutlined from '@mui/icons-material/ContactPageOutlined';
@@ -8,51 +9,23 @@ import MenuIcon from '@mui/icons-material/Menu';
 import AppBar from '@mui/material/AppBar';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
-import { Suspense, useEffect, useMemo, useState, type ComponentType } from 'react';
-import type { CarouselImage } from '../models/carouselImage_model';
-import { useIsCovered, useNavigator } from '../platform/navigation';
-import { loadYouTubeClient, usePlatform, type MinistryBackend } from '../platform/platform_context';
-import { ScreenBoundary, ScreenFault } from '../platform/screen_boundary';
-import { askBooksAhead } from '../features/books/books_ahead';
-import { takeSlidesAhead } from '../features/dashboard/slides_ahead';
-import { firstSlideShown, settleFirstSlide } from '../features/dashboard/first_slide_shown';
-import { earlySlideInPage } from '../features/dashboard/early_slide';
-import { answerEarlyTab, frameOf, TAB_PAGE_ATTRIBUTE, tapsKeptByPage } from '../platform/early_frame';
-import { useScreenLoad } from '../ui/use_screen_load';
-import { useDrawerBackAction } from './use_drawer_back_action';
+import { Suspense, useEffect, useState, type ComponentType } from 'react';
+import { firstSlideShown } from '../features/dashboard/first_slide_shown';
+import { HomeContent } from '../features/dashboard/home_content';
 import { APP_TITLE, documentTitle, useDocumentTitle } from '../platform/document_title';
-import { BACKGROUND_PICTURE } from '../ui/background_picture';
+import { answerEarlyTab, TAB_PAGE_ATTRIBUTE } from '../platform/early_frame';
+import { lazyScreen, preloadWhenIdle } from '../platform/lazy_screen';
+import { useIsCovered } from '../platform/navigation';
+import type { ScreenName } from '../platform/platform_context';
+import { ScreenBoundary, ScreenFault } from '../platform/screen_boundary';
+import { GREY_50 } from '../theme';
 import { BottomNavBar, type BottomNavItem } from './bottom_navigation_bar';
-import { EarlySlidePicture } from '../features/dashboard/early_slide_picture';
-import { HomeCard } from '../features/dashboard/home_card';
-import { lazyScreen, preloadWhenIdle, type LazyScreen } from '../platform/lazy_screen';
-import { GREY_50, LOW_AND_WIDE, NARROWER_THAN_PHONES, WIDER_THAN_PHONES } from '../theme';
+import { LATER_SCREENS, SCREENS } from './screen_table';
+import { useDrawerBackAction } from './use_drawer_back_action';
 
-const AppointmentPage = lazyScreen(() => import('../features/ministry/appointment').then((m) => m.AppointmentPage));
-const ConnectPage = lazyScreen(() => import('../features/ministry/connect_screen').then((m) => m.ConnectPage));
-const AboutPage = lazyScreen(() => import('../features/ministry/about').then((m) => m.AboutPage));
-const GivePage = lazyScreen(() => import('../features/ministry/give').then((m) => m.GivePage));
-// The list's code and the YouTube client's come together.
-const VideosListPage = lazyScreen(() => Promise.all([import('../features/videos/playlist_screen'), loadYouTubeClient()]).then(([m]) => m.VideosListPage));
-const PodcastsListPage = lazyScreen(() => import('../features/podcasts/podcasts_screen').then((m) => m.PodcastsListPage));
-const BooksPage = lazyScreen(() => import('../features/books/books').then((m) => m.BooksPage));
-const DevotionalsListPage = lazyScreen(() => import('../features/reading/devotionals_screen').then((m) => m.DevotionalsListPage));
-const QuotesListPage = lazyScreen(() => import('../features/reading/quotes_screen').then((m) => m.QuotesListPage));
-// The slider's library arrives while the slides are on their way; the band is empty until then.
-const HomeSlider = lazyScreen(() => import('../features/dashboard/home_slider').then((m) => m.HomeSlider));
 const EdgeDrawer = lazyScreen(() => import('./edge_drawer').then((m) => m.EdgeDrawer));
-export const LATER_SCREENS = [
-  AppointmentPage,
-  ConnectPage,
-  AboutPage,
-  GivePage,
-  VideosListPage,
-  PodcastsListPage,
-  BooksPage,
-  DevotionalsListPage,
-  QuotesListPage,
-  EdgeDrawer,
-];
+/** The code that loads once the first slide is in, after a tapped screen's. */
+export const CODE_AFTER_FIRST_SLIDE = [...LATER_SCREENS, EdgeDrawer];
 
 const ICON = { fontSize: 30 } as const;
 export const ITEMS: readonly BottomNavItem[] = [
@@ -62,17 +35,13 @@ export const ITEMS: readonly BottomNavItem[] = [
   { label: 'About', icon: <Info sx={ICON} /> },
 ];
 
-/** The slides; `noSlide` is called when there are none to show (an empty list, a failure). */
-function loadSlides(api: MinistryBackend, signal: AbortSignal, noSlide: () => void): Promise<CarouselImage[]> {
-  const slides = takeSlidesAhead(api) ?? api.fetchCarouselImages(signal);
-  void slides.then((list) => list.length === 0 && noSlide(), noSlide);
-  return slides;
-}
+/** The pages of the tabs after the dashboard, from the screen table. */
+export const TAB_SCREENS = ['Appointment', 'Connect', 'About'] as const satisfies readonly ScreenName[];
 
 /** `initialTab`: the tab shown first (the prerender draws each tab's early frame with it). */
 export function Home({ initialTab = 0 }: { initialTab?: number }) {
   const [selectedIndex, setSelectedIndex] = useState(initialTab);
-  const [pages] = useState<readonly ComponentType[]>(() => [HomeContent, AppointmentPage, ConnectPage, AboutPage]);
+  const [pages] = useState<readonly ComponentType[]>(() => [HomeContent, ...TAB_SCREENS.map((name) => SCREENS[name].Screen)]);
   const [drawerOpen, setDrawerOpen] = useDrawerBackAction();
   const [drawerReady, setDrawerReady] = useState(false);
   // A tab tapped before the app was in: the page has shown it already.
@@ -83,7 +52,7 @@ export function Home({ initialTab = 0 }: { initialTab?: number }) {
     let stop: (() => void) | undefined;
     let stopped = false;
     void firstSlideShown().then(() => {
-      if (!stopped) stop = preloadWhenIdle(LATER_SCREENS);
+      if (!stopped) stop = preloadWhenIdle(CODE_AFTER_FIRST_SLIDE);
     });
     return () => {
       stopped = true;
@@ -133,113 +102,6 @@ export function Home({ initialTab = 0 }: { initialTab?: number }) {
         <BottomNavBar currentIndex={selectedIndex} onTap={_onItemSelected} items={ITEMS} />
       </Suspense>
       {drawerReady && <EdgeDrawer open={drawerOpen} onOpen={() => setDrawerOpen(true)} onClose={() => setDrawerOpen(false)} />}
-    </div>
-  );
-}
-
-interface DashboardCard {
-  readonly title: string;
-  readonly iconAsset: string;
-  readonly screen?: LazyScreen<object>;
-}
-
-export const CARDS: readonly DashboardCard[] = [
-  { title: 'Videos', iconAsset: 'assets/images/movies.png', screen: VideosListPage },
-  { title: 'Podcasts', iconAsset: 'assets/images/podcast-line.png', screen: PodcastsListPage },
-  { title: 'Books', iconAsset: 'assets/images/book-icon.png', screen: BooksPage },
-  { title: 'Give', iconAsset: 'assets/images/hand-money.png', screen: GivePage },
-  { title: 'Devotionals', iconAsset: 'assets/images/bible-icon.png', screen: DevotionalsListPage },
-  { title: 'Quotes', iconAsset: 'assets/images/quotes-png.png', screen: QuotesListPage },
-];
-
-// Wider than a phone, square cells in two columns would run far below the screen: three columns,
-// with cells no higher than the room under the slider leaves them. On a low screen the slider and
-// the cards stand side by side.
-const BACKDROP = {
-  ...BACKGROUND_PICTURE,
-  [WIDER_THAN_PHONES]: { minHeight: '100%' },
-  [LOW_AND_WIDE]: { display: 'flex', alignItems: 'center' },
-} as const;
-const SLIDER_BAND = { position: 'relative', height: 200, [LOW_AND_WIDE]: { flex: 1, minWidth: 0 } } as const;
-const CARD_AREA = {
-  width: '100vw',
-  height: 'calc(100vh - 210px)',
-  '@supports (height: 100dvh)': { height: 'calc(100dvh - 210px)' },
-  overflowY: 'auto',
-  [WIDER_THAN_PHONES]: { width: 'auto', height: 'auto', '@supports (height: 100dvh)': { height: 'auto' } },
-  [LOW_AND_WIDE]: { flex: '0 0 60%' },
-} as const;
-const CARD_GRID = {
-  display: 'grid',
-  gridTemplateColumns: '1fr 1fr',
-  gridAutoRows: '50vw',
-  [WIDER_THAN_PHONES]: { gridTemplateColumns: 'repeat(3, minmax(0, 1fr))', gridAutoRows: 'clamp(120px, (100cqh - 200px) / 2, 100cqw / 3)' },
-  [LOW_AND_WIDE]: { gridAutoRows: 'min(50cqh, 20cqw)' },
-  // Zoomed in past any phone's width, half the width is too narrow for a title: one card a row.
-  [NARROWER_THAN_PHONES]: { gridTemplateColumns: '1fr', gridAutoRows: 'auto' },
-} as const;
-
-/** The dashboard: the slider band over the background picture, and the grid of six cards. */
-export function HomeContent() {
-  const { lumApi } = usePlatform();
-  const navigator = useNavigator();
-  const covered = useIsCovered();
-  const [carouselImages, setCarouselImages] = useState<readonly CarouselImage[]>([]);
-  // The picture the page showed before the slider's code was in, until the slider's own covers it.
-  const [earlySlide, setEarlySlide] = useState(earlySlideInPage);
-  // What would compete with the first slide's picture waits until it is in, or until there is none.
-  const firstSlideDone = () => {
-    settleFirstSlide();
-    setEarlySlide(false);
-  };
-
-  const _loadCarouselImages = (signal: AbortSignal) => loadSlides(lumApi(), signal, firstSlideDone);
-  useScreenLoad(_loadCarouselImages, setCarouselImages);
-  // A dashboard left or covered before its first slide has painted: nothing is held up for that picture any more.
-  useEffect(() => settleFirstSlide, []);
-  useEffect(() => {
-    if (covered) settleFirstSlide();
-  }, [covered]);
-  // The same handlers on every drawing: a card is not drawn again when the dashboard is covered.
-  const taps = useMemo(
-    () =>
-      CARDS.map(({ screen: Screen, title }) => () => {
-        // The page's own script answers it, and the app taps it again once it has taken over.
-        if (!Screen || tapsKeptByPage()) return;
-        // The screen as its first drawing shows it, at once, until the app has drawn it.
-        const showFrame = frameOf(title);
-        const onStack = navigator.push(<Screen />, { underFrame: showFrame !== undefined });
-        showFrame?.();
-        // The screen's code is asked for now, ahead of the idle preloads; the screen reports a failure.
-        Screen.preload().catch(() => undefined);
-        if (Screen === BooksPage) askBooksAhead(lumApi(), onStack);
-      }),
-    [navigator, lumApi],
-  );
-  // Covered before the slider was set up, the dashboard leaves it to when it shows again: the
-  // screen opened over it has the time. The page's own picture holds the band meanwhile.
-  const [sliderSetUp, setSliderSetUp] = useState(false);
-  const showSlider = carouselImages.length > 0 && (sliderSetUp || !covered);
-  if (showSlider && !sliderSetUp) setSliderSetUp(true);
-
-  return (
-    <div
-      data-testid="dashboard"
-      css={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain', [WIDER_THAN_PHONES]: { containerType: 'size' } }}
-    >
-      <div css={BACKDROP}>
-        <div css={SLIDER_BAND}>
-          {earlySlide && <EarlySlidePicture />}
-          {showSlider && <HomeSlider slides={carouselImages} paused={covered} onFirstPicture={firstSlideDone} />}
-        </div>
-        <div css={CARD_AREA}>
-          <div css={CARD_GRID}>
-            {CARDS.map((card, index) => (
-              <HomeCard key={card.title} title={card.title} iconAsset={card.iconAsset} onTap={taps[index] as () => void} />
-            ))}
-          </div>
-        </div>
-      </div>
     </div>
   );
 }

@@ -1,16 +1,13 @@
-// The one place screens get their outside components from. The app uses the browser
-// implementations; tests hand in doubles through <PlatformProvider>.
+// The one place screens get their outside components from, and the screens of other areas. The app
+// hands in the browser implementations (app/browser_platform.tsx); tests hand in doubles.
 
-import { createContext, useContext, type ReactNode } from 'react';
-import { LUMAPIService } from '../services/lum_api';
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import type { LUMAPIService } from '../services/lum_api';
 import type { APIService } from '../services/youtube_api';
-import { browserAppUpdates, type AppUpdates } from './app_updates';
-import { consoleDebugLog, type DebugLog } from './debug_log';
-import { lazyScreen } from './lazy_screen';
-import { PlayerLoadingFrame } from './player_frame';
-import { PdfLoadingFrame } from '../features/reader/pdf_loading_frame';
-import type { PdfViewer } from '../features/reader/pdf_viewer';
-import { browserUrlLauncher, type UrlLauncher } from './url_launcher';
+import type { AppUpdates } from './app_updates';
+import type { DebugLog } from './debug_log';
+import type { LazyScreen } from './lazy_screen';
+import type { UrlLauncher } from './url_launcher';
 import type { WebView } from './web_view';
 import type { YouTubePlayer } from './youtube_player';
 
@@ -31,6 +28,42 @@ export type MinistryBackend = Pick<
 /** What the videos list uses of the YouTube Data API client. */
 export type YouTubeClient = Pick<APIService, 'fetchChannel' | 'fetchVideosFromPlayList' | 'hasNextPage'>;
 
+export interface PdfViewerProps {
+  /** The address of the document; the viewer fills the positioned box it is placed in. */
+  readonly url: string;
+}
+
+/** What a reader relies on: given an address, download the document and show it. */
+export type PdfViewer = ComponentType<PdfViewerProps>;
+
+/** The screens that one area opens in another, by name, with what each is given. */
+export interface ScreenProps {
+  readonly Videos: object;
+  readonly Podcasts: object;
+  readonly Books: object;
+  readonly Give: object;
+  readonly Devotionals: object;
+  readonly Quotes: object;
+  readonly Appointment: object;
+  readonly Connect: object;
+  readonly About: object;
+  readonly PdfBook: { readonly pdf: string; readonly name: string };
+}
+
+export type ScreenName = keyof ScreenProps;
+
+export interface OtherScreen<P extends object> {
+  /** Its code loads apart from the first screen's. */
+  readonly Screen: LazyScreen<P>;
+  /**
+   * Started by the tap that opens it, beside its code: the requests it starts with, for the
+   * screen to take over while `wanted()` holds (it has been pushed and not left).
+   */
+  readonly askAhead?: (platform: Platform, wanted: () => boolean) => void;
+}
+
+export type ScreenTable = { readonly [Name in ScreenName]: OtherScreen<ScreenProps[Name]> };
+
 export interface Platform {
   /** The backend client; a function so that the shared instance is made on first use. */
   readonly lumApi: () => MinistryBackend;
@@ -46,6 +79,8 @@ export interface Platform {
   readonly webView: WebView;
   /** New versions of the app that the service worker keeps waiting. */
   readonly appUpdates: AppUpdates;
+  /** The screens of other areas. */
+  readonly screens: ScreenTable;
 }
 
 let youtubeCode: Promise<APIService> | undefined;
@@ -58,7 +93,7 @@ export function loadYouTubeClient(): Promise<APIService> {
 }
 
 /** The shared YouTube client, its code out of the first screen's script: each call waits for that code. */
-const lazyYouTubeClient: YouTubeClient = {
+export const lazyYouTubeClient: YouTubeClient = {
   fetchChannel: (signal) => loadYouTubeClient().then((client) => client.fetchChannel(signal)),
   fetchVideosFromPlayList: (playlistId, signal) => loadYouTubeClient().then((client) => client.fetchVideosFromPlayList(playlistId, signal)),
   // No page has been asked for before the code is in.
@@ -67,30 +102,19 @@ const lazyYouTubeClient: YouTubeClient = {
   },
 };
 
-const browserPlatform: Platform = {
-  lumApi: () => LUMAPIService.instance,
-  youtubeApi: () => lazyYouTubeClient,
-  debugLog: consoleDebugLog,
-  urlLauncher: browserUrlLauncher,
-  pdfViewer: lazyScreen(
-    () =>
-      import('../features/reader/pdf_viewer').then((m) => {
-        m.warmUpViewer();
-        return m.PdfJsViewer;
-      }),
-    PdfLoadingFrame,
-  ),
-  youtubePlayer: lazyScreen(() => import('./youtube_player').then((m) => m.IframeYouTubePlayer), PlayerLoadingFrame),
-  webView: lazyScreen(() => import('./web_view').then((m) => m.IframeWebView)),
-  appUpdates: browserAppUpdates,
-};
+const PlatformContext = createContext<Platform | undefined>(undefined);
 
-const PlatformContext = createContext<Platform>(browserPlatform);
-
-export function PlatformProvider({ overrides, children }: { overrides: Partial<Platform>; children: ReactNode }) {
-  return <PlatformContext.Provider value={{ ...browserPlatform, ...overrides }}>{children}</PlatformContext.Provider>;
+export function PlatformProvider({ platform, children }: { platform: Platform; children: ReactNode }) {
+  return <PlatformContext.Provider value={platform}>{children}</PlatformContext.Provider>;
 }
 
 export function usePlatform(): Platform {
-  return useContext(PlatformContext);
+  const platform = useContext(PlatformContext);
+  if (platform === undefined) throw new Error('usePlatform() outside a <PlatformProvider>');
+  return platform;
+}
+
+/** The screens of other areas, to push: `navigator.push(<screens.Books.Screen />)`. */
+export function useScreens(): ScreenTable {
+  return usePlatform().screens;
 }

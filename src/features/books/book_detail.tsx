@@ -2,12 +2,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect } from 'react';
 import { HtmlBlock } from '../../ui/html/html_block';
 import { useNavigator } from '../../platform/navigation';
-import { usePlatform } from '../../platform/platform_context';
+import { usePlatform, useScreens } from '../../platform/platform_context';
 import { ACCENT, BLACK_87, FOCUS_RING_ON_DARK, GREY_50, rem, WHITE, WIDER_THAN_PHONES } from '../../theme';
 import { NetworkImage } from '../../ui/network_image';
 import { priceText } from './price_text';
 import { ScreenFrame } from '../../ui/screen_frame';
-import { PdfBookPage } from '../reader/pdf_book';
 
 export interface BookDetailsPageProps {
   readonly name: string;
@@ -23,9 +22,13 @@ export interface BookDetailsPageProps {
 export function BookDetailsPage({ name, cover, category, description, pdf, price }: BookDetailsPageProps) {
   const navigator = useNavigator();
   const { pdfViewer } = usePlatform();
+  const { PdfBook } = useScreens();
   // The reader's code and its worker start loading now, so that "Read Book" asks for the PDF at once.
   // A preload that fails offline says nothing: the reader tells once it is opened.
-  useEffect(() => void pdfViewer.preload?.().catch(() => undefined), [pdfViewer]);
+  useEffect(() => {
+    PdfBook.Screen.preload().catch(() => undefined);
+    pdfViewer.preload?.().catch(() => undefined);
+  }, [PdfBook, pdfViewer]);
   return (
     <ScreenFrame title={name} background={GREY_50} bodyCss={{ overflowY: 'auto', padding: 15 }}>
       {/* Wider than a phone, the cover stands beside the text, whole within the screen's height, so that "Read Book" shows at once. */}
@@ -57,7 +60,7 @@ export function BookDetailsPage({ name, cover, category, description, pdf, price
           </div>
           <HtmlBlock html={description} css={{ marginTop: 10 }} />
           <ButtonBase
-            onClick={() => navigator.push(<PdfBookPage pdf={pdf} name={name} />)}
+            onClick={() => navigator.push(<PdfBook.Screen pdf={pdf} name={name} />)}
             sx={{
               display: 'flex',
               width: 'calc(100% - 20px)',

@@ -2,12 +2,13 @@
 // progress bar, draws only the pages that scroll into view, zooms by pinch, ctrl+wheel or buttons,
 // reopens a book where the member left it, searches its text, lists its contents, tells whether
 // it is saved on the phone, and says in its own words when the document cannot be loaded. The app
-// loads this file when a book's details open (see platform_context), never with the first screen.
+// loads this file when a book's details open (see app/browser_platform.tsx), never with the first screen.
 
 import 'pdfjs-dist/web/pdf_viewer.css';
 import SearchIcon from '@mui/icons-material/Search';
 import IconButton from '@mui/material/IconButton';
-import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { PdfViewerProps } from '../../platform/platform_context';
 import { ContentsDialog } from './pdf_viewer/contents_dialog';
 import { showDocument, type ContentsEntry, type Download, type FoundMatches, type ShownDocument } from './pdf_viewer/document';
 import { addressProblem } from './pdf_viewer/failure';
@@ -19,14 +20,6 @@ import { SavedDialog } from './pdf_viewer/saved_dialog';
 import { SearchBar } from './pdf_viewer/search_bar';
 import { useScreenWakeLock } from './pdf_viewer/wake_lock';
 import { sharedWorker } from './pdf_viewer/worker';
-
-export interface PdfViewerProps {
-  /** The address of the document; the viewer fills the positioned box it is placed in. */
-  readonly url: string;
-}
-
-/** What a reader relies on: given an address, download the document and show it. */
-export type PdfViewer = ComponentType<PdfViewerProps>;
 
 /** Starts the pdf.js worker ahead of the first document. */
 export const warmUpViewer = (): void => void sharedWorker();

@@ -7,13 +7,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { CARD_CENTRE, touch, WATCH_TAP } from '../bench/first_tap';
-import { BOOK_LISTS, handMadeBooksPage, handMadeWorker } from '../bench/hand_made_page';
+import { CARD_CENTRE, touch, WATCH_TAP } from './first_tap';
+import { BOOK_LISTS, handMadeBooksPage, handMadeWorker } from './hand_made_page';
 import { serveStatic, type StaticSite } from '../scripts/static_site';
 import { bookText } from '../test_kit/records';
 import { json, type RecordedRequest } from '../test_kit/test_backend';
-import { useAppHarness } from './support/app';
-import { png, solidPng } from './support/pictures';
+import { useAppHarness } from '../e2e/support/app';
+import { png, solidPng } from '../e2e/support/pictures';
 
 const app = useAppHarness();
 const LISTS = BOOK_LISTS.map((list) => `/api/v1/books/${list}`);
