@@ -16,8 +16,8 @@ const POPULAR = '/api/v1/books/popular';
 const LISTS = [NEW, TRENDING, BEST_SELLING, POPULAR] as const;
 const TABS = ['New', 'Trending', 'Best Selling'] as const;
 const ACCENT = 'rgb(41, 37, 97)';
-const BLACK_54 = 'rgba(0, 0, 0, 0.54)';
-const BLACK_87 = 'rgba(0, 0, 0, 0.867)';
+const MUTED_TEXT = 'rgba(0, 0, 0, 0.54)';
+const HEADING_TEXT = 'rgba(0, 0, 0, 0.867)';
 
 const app = useAppHarness();
 const pdfBytes = (name: string) => readFileSync(resolve('server/content/media/books', name));
@@ -210,7 +210,7 @@ describe('catalogue layout', () => {
       'font-family': '"Open Sans", sans-serif',
       'font-size': '12px',
       'font-weight': '600',
-      color: BLACK_54,
+      color: MUTED_TEXT,
     });
     const hint = await input.evaluate((element) => {
       const style = getComputedStyle(element, '::placeholder');
@@ -267,7 +267,7 @@ describe('catalogue layout', () => {
     expect(await styleOf(popular, 'font-size', 'font-weight', 'color', 'font-family')).toEqual({
       'font-size': '20px',
       'font-weight': '600',
-      color: BLACK_54,
+      color: MUTED_TEXT,
       'font-family': '"Open Sans", sans-serif',
     });
     const rows = catalogue.getByRole('button', { name: /^Popular/ });
@@ -284,12 +284,12 @@ describe('catalogue layout', () => {
     expect(await styleOf(name, 'font-size', 'font-weight', 'color')).toEqual({
       'font-size': '16px',
       'font-weight': '400',
-      color: BLACK_54,
+      color: MUTED_TEXT,
     });
     expect(await styleOf(category, 'font-size', 'font-weight', 'color')).toEqual({
       'font-size': '14px',
       'font-weight': '400',
-      color: BLACK_54,
+      color: MUTED_TEXT,
     });
     const [nameBox, categoryBox] = [await box(name), await box(category)];
     expect(nameBox.x).toBe(24 + 62 + 5);
@@ -308,9 +308,9 @@ describe('catalogue layout', () => {
         }),
       );
     expect(await labels()).toEqual([
-      ['New', '18px', '700', BLACK_87, '"Open Sans", sans-serif'],
-      ['Trending', '16px', '600', BLACK_54, '"Open Sans", sans-serif'],
-      ['Best Selling', '16px', '600', BLACK_54, '"Open Sans", sans-serif'],
+      ['New', '18px', '700', HEADING_TEXT, '"Open Sans", sans-serif'],
+      ['Trending', '16px', '600', MUTED_TEXT, '"Open Sans", sans-serif'],
+      ['Best Selling', '16px', '600', MUTED_TEXT, '"Open Sans", sans-serif'],
     ]);
     await page.getByRole('tab', { name: 'Trending' }).click();
     expect((await labels()).map(([label, size, weight]) => [label, size, weight])).toEqual([
@@ -381,7 +381,7 @@ describe('tab indicator', () => {
       const { bar, tab, strip, colour, radius } = await geometry(page);
       expect(bar).toEqual({ x: tab.x, y: tab.y + tab.height - 2, width: 10, height: 2 });
       expect(bar.y + bar.height).toBe(strip.y + strip.height);
-      expect(colour).toBe(BLACK_54);
+      expect(colour).toBe(MUTED_TEXT);
       expect(radius).toBe('1px');
     }
   });
@@ -554,7 +554,7 @@ describe('book details', () => {
     expect(await styleOf(heading, 'font-size', 'font-weight', 'color')).toEqual({
       'font-size': '21px',
       'font-weight': '700',
-      color: BLACK_87,
+      color: HEADING_TEXT,
     });
     const price = page.getByTestId('price');
     expect(await price.textContent()).toBe('2500.0');

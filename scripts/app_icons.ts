@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import { decodedPixels } from './page_pixels';
 import { encodeRgbPng } from './png_encoder';
 
-const DEEP_PURPLE = '#673ab7';
+const PRIMARY = '#673ab7';
 const DEEP_PURPLE_RGB = [0x67, 0x3a, 0xb7] as const;
 
 /** Maskable icons keep their motif inside this share of the icon's width, as a centred circle. */
@@ -38,7 +38,7 @@ function lantern(small: boolean): string {
   const weight = small ? 7 : 4;
   const flame =
     '<path d="M51 37C52 43 58 46 58 54.5A8 8 0 0 1 42 54.5C42 50 44.5 47.5 46.5 45C46.8 47.5 47.8 49 49 50C49.5 46 51.5 42 51 37Z" fill="#fff"/>' +
-    (small ? '' : `<path d="M50 52.5C51.5 54.5 53 56 53 58A3 3 0 0 1 47 58C47 56 48.5 54.5 50 52.5Z" fill="${DEEP_PURPLE}"/>`);
+    (small ? '' : `<path d="M50 52.5C51.5 54.5 53 56 53 58A3 3 0 0 1 47 58C47 56 48.5 54.5 50 52.5Z" fill="${PRIMARY}"/>`);
   return (
     (small ? '' : `<circle cx="50" cy="14" r="5" fill="none" stroke="#fff" stroke-width="${weight}"/>`) +
     `<path d="M42 ${small ? 18 : 20}h16l7 8H35z" fill="#fff"/>` +
@@ -55,8 +55,8 @@ function iconSvg({ size, layout, scale, small = false }: AppIcon): string {
   const middle = small ? 49.5 : 45;
   const ground =
     layout === 'rounded'
-      ? `<rect width="100" height="100" rx="22" fill="${DEEP_PURPLE}"/>`
-      : `<rect width="100" height="100" fill="${DEEP_PURPLE}"/>`;
+      ? `<rect width="100" height="100" rx="22" fill="${PRIMARY}"/>`
+      : `<rect width="100" height="100" fill="${PRIMARY}"/>`;
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">${ground}` +
     `<g transform="translate(50 50) scale(${scale}) translate(-50 -${middle})">${lantern(small)}</g></svg>`

@@ -5,7 +5,7 @@ export type Rgb = readonly [number, number, number];
 
 export const WHITE_RGB: Rgb = [255, 255, 255];
 
-/** The Videos screen's caption strip: blue 500 at alpha 0x59, as the theme's BLUE_500_35. */
+/** The Videos screen's caption strip: blue 500 at alpha 0x59, as the theme's VIDEO_TITLE_STRIP. */
 export const STRIP = { rgb: [33, 150, 243] as Rgb, alpha: 0x59 / 255 };
 
 function linear(channel: number): number {

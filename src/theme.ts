@@ -1,35 +1,47 @@
 // The app's one theme, from the deep-purple swatch, and the named colours the screens and widgets
-// share, one name for each colour.
+// share, each named for what it colours.
 
 import { createTheme } from '@mui/material/styles';
 import { common, deepPurple, green, grey } from '@mui/material/colors';
 
 /** The dark indigo of the dashboard cards and the book details screen. */
 export const ACCENT = '#292561';
-export const DEEP_PURPLE = deepPurple[500];
-export const DEEP_PURPLE_100 = deepPurple[100];
-export const DEEP_PURPLE_ACCENT = deepPurple.A200;
+/** The theme's primary colour: the bottom bar, a download's moving bar. */
+export const PRIMARY = deepPurple[500];
+/** The primary colour's light tint: a progress bar's track, a quotation's rule, an avatar's empty circle, the snackbar's action. */
+export const PRIMARY_LIGHT = deepPurple[100];
 export const WHITE = common.white;
 export const BLACK = common.black;
-export const GREY_50 = grey[50];
-export const GREY_100 = grey[100];
-export const GREY_300 = grey[300];
-export const GREY_400 = grey[400];
-export const GREY_500 = grey[500];
-export const GREY_800 = grey[800];
-export const GREEN_500 = green[500];
-
-export const WHITE_90 = 'rgba(255, 255, 255, 0.9)';
-/** Blue 500 at 35 % (alpha 0x59). */
-export const BLUE_500_35 = 'rgba(33, 150, 243, 0.349)';
-/** Black at 54 % (alpha 0x8A). */
-export const BLACK_54 = '#0000008A';
-/** Black at 87 % as the alpha byte 0xDD (221), a step lighter than the palette's primary text. */
-export const BLACK_87 = '#000000DD';
-/** Black at 26 % (alpha 0x42). */
-export const BLACK_26 = '#00000042';
-export const BLACK_25 = 'rgba(0, 0, 0, 0.25)';
-export const BLACK_20 = 'rgba(0, 0, 0, 0.2)';
+/** Behind pushed screens and the root screen. */
+export const SCREEN_BACKGROUND = grey[50];
+/** The books catalogue's search box. */
+export const SEARCH_BOX_BACKGROUND = grey[100];
+/** The search icon in the books catalogue's search box. */
+export const SEARCH_ICON_COLOUR = green[500];
+/** The placeholder text of the books catalogue's search box. */
+export const PLACEHOLDER_TEXT = grey[500];
+/** The lines between the cells of a table in rendered HTML. */
+export const TABLE_RULE = grey[300];
+/** Around and between the reader's pages. */
+export const READER_BACKGROUND = grey[300];
+/** The selected item of the bottom bar. */
+export const SELECTED_TAB = grey[400];
+/** The dark strips over a screen: the offline strip, the reader's "resume" notice. */
+export const DARK_STRIP = grey[800];
+/** White at 90 %: the dashboard cards and the reader's buttons over what lies beneath them. */
+export const OVERLAY_SURFACE = 'rgba(255, 255, 255, 0.9)';
+/** Blue 500 at 35 % (alpha 0x59): the strip under a video's title. */
+export const VIDEO_TITLE_STRIP = 'rgba(33, 150, 243, 0.349)';
+/** Black at 54 % (alpha 0x8A): the catalogue's tabs and labels, the rows' muted lines and icons. */
+export const MUTED_TEXT = '#0000008A';
+/** Black at 87 % as the alpha byte 0xDD (221), a step lighter than the palette's primary text: headings on light screens. */
+export const HEADING_TEXT = '#000000DD';
+/** Black at 26 % (alpha 0x42): a book cover's box while its picture loads. */
+export const COVER_BACKDROP = '#00000042';
+/** The shadow under the pastor's portrait. */
+export const PORTRAIT_SHADOW = 'rgba(0, 0, 0, 0.25)';
+/** The shadow under a video's title strip. */
+export const STRIP_SHADOW = 'rgba(0, 0, 0, 0.2)';
 
 /** The focus ring on light surfaces (21:1 on white, 4.4:1 on the gradient's purple). */
 export const FOCUS_RING = BLACK;
@@ -39,7 +51,7 @@ export const FOCUS_RING_ON_DARK = WHITE;
 const focusRing = (colour: string) => ({ outline: `2px solid ${colour}`, outlineOffset: -2 });
 
 /** The purple-to-white backdrop of the ministry's tab pages and the books catalogue. */
-export const ACCENT_GRADIENT = `linear-gradient(${DEEP_PURPLE_ACCENT}, ${WHITE})`;
+export const ACCENT_GRADIENT = `linear-gradient(${deepPurple.A200}, ${WHITE})`;
 
 /** A text size given in px at the default text size, as rem, so that the member's text size setting scales it. */
 export const rem = (px: number): string => `${px / 16}rem`;

@@ -1,7 +1,7 @@
 import BottomNavigation from '@mui/material/BottomNavigation';
 import BottomNavigationAction from '@mui/material/BottomNavigationAction';
 import type { ReactElement } from 'react';
-import { DEEP_PURPLE, GREY_400, rem, WHITE } from '../theme';
+import { PRIMARY, SELECTED_TAB, rem, WHITE } from '../theme';
 
 export interface BottomNavItem {
   readonly label: string;
@@ -24,7 +24,7 @@ export function BottomNavBar({ currentIndex, onTap, items }: BottomNavBarProps) 
       showLabels
       value={currentIndex}
       onChange={(_, index: number) => onTap(index)}
-      sx={{ backgroundColor: DEEP_PURPLE, height: 'auto', flexShrink: 0 }}
+      sx={{ backgroundColor: PRIMARY, height: 'auto', flexShrink: 0 }}
     >
       {items.map((item, index) => (
         <BottomNavigationAction
@@ -52,7 +52,7 @@ export function BottomNavBar({ currentIndex, onTap, items }: BottomNavBarProps) 
               textOverflow: 'ellipsis',
               whiteSpace: 'nowrap',
             },
-            '&.Mui-selected': { color: GREY_400, paddingTop: '7px' },
+            '&.Mui-selected': { color: SELECTED_TAB, paddingTop: '7px' },
             '&.Mui-selected .MuiBottomNavigationAction-label': { fontSize: rem(14) },
           }}
         />

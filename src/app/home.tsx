@@ -18,7 +18,7 @@ import { lazyScreen, preloadWhenIdle } from '../platform/lazy_screen';
 import { useIsCovered } from '../platform/navigation';
 import type { ScreenName } from '../platform/platform_context';
 import { ScreenBoundary, ScreenFault } from '../platform/screen_boundary';
-import { GREY_50 } from '../theme';
+import { SCREEN_BACKGROUND } from '../theme';
 import { BottomNavBar, type BottomNavItem } from './bottom_navigation_bar';
 import { LATER_SCREENS, SCREENS } from './screen_table';
 import { useDrawerBackAction } from './use_drawer_back_action';
@@ -79,7 +79,7 @@ export function Home({ initialTab = 0 }: { initialTab?: number }) {
   useDocumentTitle(selectedIndex === 0 ? APP_TITLE : documentTitle(ITEMS[selectedIndex]?.label));
 
   return (
-    <div css={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: GREY_50 }}>
+    <div css={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: SCREEN_BACKGROUND }}>
       {/* The bars hydrate as boundaries of their own, after the dashboard: start-up runs in shorter tasks. */}
       <Suspense>
         <AppBar position="static" sx={{ flexShrink: 0 }}>

@@ -3,7 +3,7 @@
 // late and its saved copy stands in. Otherwise it takes no room.
 
 import { useShowingSavedContent } from '../platform/connectivity';
-import { GREY_800, rem, SAFE_AREA, theme, TITLE_BAR_HEIGHT, WHITE } from '../theme';
+import { DARK_STRIP, rem, SAFE_AREA, theme, TITLE_BAR_HEIGHT, WHITE } from '../theme';
 
 export function OfflineBanner() {
   const savedContent = useShowingSavedContent();
@@ -29,7 +29,7 @@ export function OfflineBanner() {
             paddingLeft: SAFE_AREA.left,
             paddingRight: SAFE_AREA.right,
             fontSize: rem(13),
-            backgroundColor: GREY_800,
+            backgroundColor: DARK_STRIP,
             color: WHITE,
             whiteSpace: 'nowrap',
             overflow: 'hidden',

@@ -3,7 +3,7 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import type { WaitingVersion } from '../platform/app_updates';
-import { DEEP_PURPLE_100, SAFE_AREA } from '../theme';
+import { PRIMARY_LIGHT, SAFE_AREA } from '../theme';
 
 /** Above the bottom navigation bar (56) of the root screen, with the snackbar's own margin. */
 const BOTTOM_OFFSET = `calc(64px + ${SAFE_AREA.bottom})`;
@@ -16,7 +16,7 @@ export function UpdateNotice({ version }: { version: WaitingVersion }) {
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       sx={{ bottom: { xs: BOTTOM_OFFSET, sm: BOTTOM_OFFSET } }}
       action={
-        <Button size="small" onClick={() => version.activate()} sx={{ color: DEEP_PURPLE_100, textTransform: 'none' }}>
+        <Button size="small" onClick={() => version.activate()} sx={{ color: PRIMARY_LIGHT, textTransform: 'none' }}>
           Reload
         </Button>
       }

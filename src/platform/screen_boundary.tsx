@@ -5,7 +5,7 @@
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import { Component, createContext, useContext, type ErrorInfo, type ReactNode } from 'react';
-import { GREY_50, TEXT_PRIMARY } from '../theme';
+import { SCREEN_BACKGROUND, TEXT_PRIMARY } from '../theme';
 import { isMissingCode } from './lazy_screen';
 
 /** The error the nearest boundary caught, for the fault notice it shows. */
@@ -52,7 +52,7 @@ export function ScreenFault({ onBack }: { onBack?: () => void }) {
         justifyContent: 'center',
         padding: 32,
         textAlign: 'center',
-        background: GREY_50,
+        background: SCREEN_BACKGROUND,
       }}
     >
       {onBack && (

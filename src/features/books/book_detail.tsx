@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { HtmlBlock } from '../../ui/html/html_block';
 import { useNavigator } from '../../platform/navigation';
 import { usePlatform, useScreens } from '../../platform/platform_context';
-import { ACCENT, BLACK_87, FOCUS_RING_ON_DARK, GREY_50, rem, WHITE, WIDER_THAN_PHONES } from '../../theme';
+import { ACCENT, HEADING_TEXT, FOCUS_RING_ON_DARK, SCREEN_BACKGROUND, rem, WHITE, WIDER_THAN_PHONES } from '../../theme';
 import { NetworkImage } from '../../ui/network_image';
 import { priceText } from './price_text';
 import { ScreenFrame } from '../../ui/screen_frame';
@@ -30,7 +30,7 @@ export function BookDetailsPage({ name, cover, category, description, pdf, price
     pdfViewer.preload?.().catch(() => undefined);
   }, [PdfBook, pdfViewer]);
   return (
-    <ScreenFrame title={name} background={GREY_50} bodyCss={{ overflowY: 'auto', padding: 15 }}>
+    <ScreenFrame title={name} background={SCREEN_BACKGROUND} bodyCss={{ overflowY: 'auto', padding: 15 }}>
       {/* Wider than a phone, the cover stands beside the text, whole within the screen's height, so that "Read Book" shows at once. */}
       <div css={{ [WIDER_THAN_PHONES]: { display: 'flex', alignItems: 'flex-start' } }}>
         {/* Nothing stands in for the cover while it loads, nor when it fails. */}
@@ -50,7 +50,9 @@ export function BookDetailsPage({ name, cover, category, description, pdf, price
         />
         <div css={{ padding: '20px 24px', [WIDER_THAN_PHONES]: { flex: 1, minWidth: 0, paddingTop: 0 } }}>
           <div css={{ display: 'flex', alignItems: 'center', gap: 12 }}>
-            <h2 css={{ flex: 1, minWidth: 0, margin: 0, fontSize: rem(21), fontWeight: 700, color: BLACK_87, overflowWrap: 'anywhere' }}>
+            <h2
+              css={{ flex: 1, minWidth: 0, margin: 0, fontSize: rem(21), fontWeight: 700, color: HEADING_TEXT, overflowWrap: 'anywhere' }}
+            >
               {name}
             </h2>
             <div css={{ flexShrink: 0, textAlign: 'right', fontSize: rem(14), color: ACCENT }}>

@@ -2,11 +2,11 @@ import { css } from '@emotion/react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useRef } from 'react';
 import type { Book } from '../../models/book_model';
-import { BLACK_54, rem, WHITE } from '../../theme';
+import { MUTED_TEXT, rem, WHITE } from '../../theme';
 import { NetworkImage } from '../../ui/network_image';
 import { useNearView, type LineShape } from '../../ui/near_view';
 
-const LINE = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: BLACK_54, fontWeight: 400 } as const;
+const LINE = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', color: MUTED_TEXT, fontWeight: 400 } as const;
 /** Rows built before the list is laid out: more than a phone shows. */
 const FIRST_ROWS = 16;
 

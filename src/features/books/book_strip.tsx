@@ -2,7 +2,7 @@ import { css } from '@emotion/react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, useRef } from 'react';
 import type { Book } from '../../models/book_model';
-import { BLACK_26 } from '../../theme';
+import { COVER_BACKDROP } from '../../theme';
 import { NetworkImage } from '../../ui/network_image';
 import { useNearView, type LineShape } from '../../ui/near_view';
 
@@ -19,7 +19,7 @@ const TILE = css({
   marginRight: `${TILE_GAP}px`,
   borderRadius: '10px',
   overflow: 'hidden',
-  backgroundColor: BLACK_26,
+  backgroundColor: COVER_BACKDROP,
 });
 /** Centred, scaled down to fit when larger, never enlarged or cropped. */
 const COVER = css({ display: 'block', width: '100%', height: '100%', objectFit: 'scale-down' });

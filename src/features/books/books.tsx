@@ -17,7 +17,17 @@ import { askBooksInTurn, takeBooksAhead } from './books_ahead';
 import { useNavigator } from '../../platform/navigation';
 import { usePlatform } from '../../platform/platform_context';
 import { useMountedRef, useScreenLoad } from '../../ui/use_screen_load';
-import { ACCENT_GRADIENT, BLACK_54, BLACK_87, GREEN_500, GREY_100, GREY_500, NARROWER_THAN_PHONES, rem, WHITE } from '../../theme';
+import {
+  ACCENT_GRADIENT,
+  MUTED_TEXT,
+  HEADING_TEXT,
+  SEARCH_ICON_COLOUR,
+  SEARCH_BOX_BACKGROUND,
+  PLACEHOLDER_TEXT,
+  NARROWER_THAN_PHONES,
+  rem,
+  WHITE,
+} from '../../theme';
 import { BookRows } from './book_rows';
 import { BookStrip } from './book_strip';
 import { CentredSpinner } from '../../ui/centred_spinner';
@@ -37,13 +47,13 @@ const FRAME = css({ fontFamily: OPEN_SANS, lineHeight: 'normal' });
 const BODY = css({ overflowY: 'auto', background: ACCENT_GRADIENT });
 const CATALOGUE = css({ backgroundColor: WHITE, borderRadius: '30px 30px 0 0', padding: '10px 24px' });
 const PAGER = css({ height: 210, marginTop: 10 });
-const POPULAR = css({ margin: '25px 0 0', fontSize: rem(20), fontWeight: 600, color: BLACK_54 });
+const POPULAR = css({ margin: '25px 0 0', fontSize: rem(20), fontWeight: 600, color: MUTED_TEXT });
 const HEADING = css({ margin: 0, padding: '25px 0 0 25px', textAlign: 'center', color: WHITE, fontSize: rem(22), fontWeight: 600 });
 const SEARCH_BOX = css({
   position: 'relative',
   minHeight: 39,
   margin: '18px 25px',
-  backgroundColor: GREY_100,
+  backgroundColor: SEARCH_BOX_BACKGROUND,
   borderRadius: 10,
   [NARROWER_THAN_PHONES]: { marginInline: 12 },
 });
@@ -55,12 +65,12 @@ const SEARCH_FIELD = css({
   fontFamily: 'inherit',
   fontSize: rem(12),
   fontWeight: 600,
-  color: BLACK_54,
-  '& input::placeholder': { fontSize: rem(16), fontWeight: 600, color: GREY_500, opacity: 1 },
+  color: MUTED_TEXT,
+  '& input::placeholder': { fontSize: rem(16), fontWeight: 600, color: PLACEHOLDER_TEXT, opacity: 1 },
   // Zoomed in, the hint may still not fit: it ends in an ellipsis, the field keeps its name.
   [NARROWER_THAN_PHONES]: { paddingRight: '40px', '& input': { textOverflow: 'ellipsis' } },
 });
-const SEARCH_ICON = css({ position: 'absolute', top: 8, right: 8, fontSize: 24, color: GREEN_500, pointerEvents: 'none' });
+const SEARCH_ICON = css({ position: 'absolute', top: 8, right: 8, fontSize: 24, color: SEARCH_ICON_COLOUR, pointerEvents: 'none' });
 const TAB_STRIP = css({ minHeight: 25, marginTop: '10px', marginLeft: '25px' });
 const TAB = css({
   minWidth: 0,
@@ -72,8 +82,8 @@ const TAB = css({
   fontFamily: 'inherit',
   fontSize: rem(16),
   fontWeight: 600,
-  color: BLACK_54,
-  '&.Mui-selected': { fontSize: rem(18), fontWeight: 700, color: BLACK_87 },
+  color: MUTED_TEXT,
+  '&.Mui-selected': { fontSize: rem(18), fontWeight: 700, color: HEADING_TEXT },
 });
 const INDICATOR = { indicator: { style: indicator.createBoxPainter().style } };
 

@@ -2,7 +2,7 @@
 // a capsule 10 long and 2 thick in 54 % black at the bottom-left corner of the selected tab's box.
 
 import type { CSSProperties } from 'react';
-import { BLACK_54 } from '../../theme';
+import { MUTED_TEXT } from '../../theme';
 
 const CORNER_RADIUS = 2;
 
@@ -16,7 +16,7 @@ export function fittedRadius(radius: number, width: number, height: number): num
 
 /** Paints the bar into the box of the selected tab; nothing in it changes after creation. */
 export class RRectanglePainterColor {
-  readonly fillColor = BLACK_54;
+  readonly fillColor = MUTED_TEXT;
   readonly barHeight = 2;
   readonly barWidth = 10;
 

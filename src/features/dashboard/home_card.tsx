@@ -3,7 +3,7 @@ import Card from '@mui/material/Card';
 import CardActionArea from '@mui/material/CardActionArea';
 import { memo } from 'react';
 import { assetUrl } from '../../config';
-import { ACCENT, NARROWER_THAN_PHONES, rem, theme, WHITE, WHITE_90 } from '../../theme';
+import { ACCENT, NARROWER_THAN_PHONES, rem, theme, WHITE, OVERLAY_SURFACE } from '../../theme';
 
 export interface HomeCardProps {
   readonly title: string;
@@ -16,7 +16,7 @@ const CARD = css({
   margin: '2px',
   height: 'calc(100% - 4px)',
   borderRadius: '2px',
-  backgroundColor: WHITE_90,
+  backgroundColor: OVERLAY_SURFACE,
   boxShadow: `${theme.shadows[5]}, inset 0 0 0 2px ${WHITE}`,
 });
 const AREA = css({

@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { assetUrl, settings } from '../../config';
 import { usePlatform } from '../../platform/platform_context';
 import type { UrlLauncher } from '../../platform/url_launcher';
-import { BLACK_25, LOW_AND_WIDE, NARROWER_THAN_PHONES, rem } from '../../theme';
+import { PORTRAIT_SHADOW, LOW_AND_WIDE, NARROWER_THAN_PHONES, rem } from '../../theme';
 import { MinistryPageFrame } from './ministry_page_frame';
 import { SocialLinkRow } from './social_link_row';
 
@@ -61,7 +61,7 @@ export function ConnectPage() {
             flexShrink: 0,
             objectFit: 'cover',
             borderRadius: 10,
-            boxShadow: `0 2px 8px ${BLACK_25}`,
+            boxShadow: `0 2px 8px ${PORTRAIT_SHADOW}`,
             [LOW_AND_WIDE]: { alignSelf: 'start', gridRow: 'span 2' },
           }}
         />

@@ -1,6 +1,6 @@
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
-import { GREY_50, rem } from '../../theme';
+import { SCREEN_BACKGROUND, rem } from '../../theme';
 import { ScreenFrame } from '../../ui/screen_frame';
 
 const GIVE_NOTICE =
@@ -12,7 +12,7 @@ export function GivePage() {
     <ScreenFrame
       title="Give"
       elevation={0}
-      background={GREY_50}
+      background={SCREEN_BACKGROUND}
       bodyCss={{ display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'auto' }}
     >
       <Card sx={{ margin: '4px' }}>

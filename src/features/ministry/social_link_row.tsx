@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import Card from '@mui/material/Card';
 import { assetUrl } from '../../config';
-import { BLACK_54, NARROWER_THAN_PHONES, rem } from '../../theme';
+import { MUTED_TEXT, NARROWER_THAN_PHONES, rem } from '../../theme';
 
 export interface SocialLinkRowProps {
   readonly label: string;
@@ -38,7 +38,7 @@ export function SocialLinkRow({ label, iconAsset, onTap }: SocialLinkRowProps) {
             textOverflow: 'ellipsis',
             fontSize: rem(18),
             lineHeight: 1.5,
-            color: BLACK_54,
+            color: MUTED_TEXT,
             whiteSpace: 'nowrap',
           }}
         >

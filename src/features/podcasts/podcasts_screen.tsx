@@ -2,7 +2,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { useCallback, useState } from 'react';
 import { settings } from '../../config';
 import { usePlatform } from '../../platform/platform_context';
-import { GREY_50 } from '../../theme';
+import { SCREEN_BACKGROUND } from '../../theme';
 import { ScreenFrame } from '../../ui/screen_frame';
 
 /** The ministry's podcast page in a web view, with a progress bar over its top edge while a page loads. */
@@ -15,7 +15,7 @@ export function PodcastsListPage() {
   const onPageFinished = useCallback(() => setProgress(100), []);
 
   return (
-    <ScreenFrame title="Podcasts" elevation={0} background={GREY_50} bodyCss={{ position: 'relative' }}>
+    <ScreenFrame title="Podcasts" elevation={0} background={SCREEN_BACKGROUND} bodyCss={{ position: 'relative' }}>
       <WebView
         url={settings.podcastUrl}
         title="Podcasts"

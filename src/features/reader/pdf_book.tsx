@@ -1,5 +1,5 @@
 import { usePlatform } from '../../platform/platform_context';
-import { GREY_50 } from '../../theme';
+import { SCREEN_BACKGROUND } from '../../theme';
 import { ScreenFrame } from '../../ui/screen_frame';
 
 export interface PdfBookPageProps {
@@ -11,7 +11,7 @@ export interface PdfBookPageProps {
 export function PdfBookPage({ pdf, name }: PdfBookPageProps) {
   const { pdfViewer: PdfViewer } = usePlatform();
   return (
-    <ScreenFrame title={name} background={GREY_50} bodyCss={{ position: 'relative' }}>
+    <ScreenFrame title={name} background={SCREEN_BACKGROUND} bodyCss={{ position: 'relative' }}>
       <PdfViewer url={pdf} />
     </ScreenFrame>
   );

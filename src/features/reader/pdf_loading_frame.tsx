@@ -2,7 +2,7 @@
 // bar already moving, so that the screen never sits blank.
 
 import { keyframes } from '@emotion/react';
-import { DEEP_PURPLE, DEEP_PURPLE_100 } from '../../theme';
+import { PRIMARY, PRIMARY_LIGHT } from '../../theme';
 
 const slide = keyframes({ from: { transform: 'translateX(-100%)' }, to: { transform: 'translateX(250%)' } });
 
@@ -11,13 +11,13 @@ export function PdfLoadingFrame() {
     <div
       role="progressbar"
       aria-label="Downloading the document"
-      css={{ position: 'absolute', top: 0, left: 0, right: 0, height: 4, overflow: 'hidden', background: DEEP_PURPLE_100 }}
+      css={{ position: 'absolute', top: 0, left: 0, right: 0, height: 4, overflow: 'hidden', background: PRIMARY_LIGHT }}
     >
       <div
         css={{
           width: '40%',
           height: '100%',
-          background: DEEP_PURPLE,
+          background: PRIMARY,
           animation: `${slide} 1.4s linear infinite`,
           '@media (prefers-reduced-motion: reduce)': { animation: 'none', width: '100%', opacity: 0.5 },
         }}

@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import ListItemAvatar from '@mui/material/ListItemAvatar';
 import ListItemButton from '@mui/material/ListItemButton';
 import ListItemText from '@mui/material/ListItemText';
-import { BLACK_54, rem } from '../../theme';
+import { MUTED_TEXT, rem } from '../../theme';
 
 export interface DevotionalRowProps {
   readonly title: string;
@@ -19,7 +19,7 @@ export function DevotionalRow({ title, topic, onTap }: DevotionalRowProps) {
       <ListItemButton onClick={onTap} sx={{ minHeight: 72, paddingX: '16px' }}>
         <ListItemAvatar>
           <Avatar sx={{ width: 40, height: 40, backgroundColor: 'transparent' }}>
-            <Book sx={{ fontSize: 40, color: BLACK_54 }} />
+            <Book sx={{ fontSize: 40, color: MUTED_TEXT }} />
           </Avatar>
         </ListItemAvatar>
         <ListItemText

@@ -7,7 +7,7 @@ import { lazyScreen } from '../../platform/lazy_screen';
 import { useNavigator } from '../../platform/navigation';
 import { usePlatform } from '../../platform/platform_context';
 import { isAbortOf, useMountedRef, useScreenLoad, useUnmountSignal } from '../../ui/use_screen_load';
-import { GREY_50, WIDER_THAN_PHONES } from '../../theme';
+import { SCREEN_BACKGROUND, WIDER_THAN_PHONES } from '../../theme';
 import { BACKGROUND_PICTURE } from '../../ui/background_picture';
 import { CentredSpinner } from '../../ui/centred_spinner';
 import { useNearView, type LineShape } from '../../ui/near_view';
@@ -95,7 +95,7 @@ export function VideosListPage() {
   const rowsAfter = Math.ceil(videos.length / perLine) - Math.ceil(end / perLine);
 
   return (
-    <ScreenFrame title="Videos" elevation={0} background={GREY_50} body="none" busy={channel === null}>
+    <ScreenFrame title="Videos" elevation={0} background={SCREEN_BACKGROUND} body="none" busy={channel === null}>
       {channel === null ? (
         <CentredSpinner label="Loading the videos" />
       ) : (

@@ -1,7 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { usePlatform } from '../../platform/platform_context';
 import type { PlaybackSettings } from '../../platform/youtube_player';
-import { GREY_50, WIDER_THAN_PHONES } from '../../theme';
+import { SCREEN_BACKGROUND, WIDER_THAN_PHONES } from '../../theme';
 import { ScreenFrame } from '../../ui/screen_frame';
 
 /** Plays at once with sound from the start, with the player's own controls and English captions. */
@@ -36,7 +36,7 @@ export function VideoScreen({ id }: VideoScreenProps) {
 
   return (
     // The player keeps its 16:9 box at the top; the frame's colour shows below it.
-    <ScreenFrame label="Video" background={GREY_50} body="none">
+    <ScreenFrame label="Video" background={SCREEN_BACKGROUND} body="none">
       <div css={{ width: '100%', aspectRatio: '16 / 9', flexShrink: 0, [WIDER_THAN_PHONES]: { flexShrink: 1, minHeight: 0 } }}>
         <YouTubePlayerView videoId={_controller.videoId} playback={_controller.playback} onReady={onReady} />
       </div>

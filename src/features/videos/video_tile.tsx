@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { memo, type SyntheticEvent } from 'react';
 import type { Video } from '../../models/video_model';
-import { BLACK_20, BLUE_500_35, DEEP_PURPLE_100, NARROWER_THAN_PHONES, rem, WHITE, WIDER_THAN_PHONES } from '../../theme';
+import { STRIP_SHADOW, VIDEO_TITLE_STRIP, PRIMARY_LIGHT, NARROWER_THAN_PHONES, rem, WHITE, WIDER_THAN_PHONES } from '../../theme';
 import { NetworkImage } from '../../ui/network_image';
 
 const THUMBNAIL_HEIGHT = 132;
@@ -68,8 +68,8 @@ export const VideoTile = memo(function VideoTile({ video, avatarUrl, onOpen, pos
             display: 'flex',
             alignItems: 'center',
             padding: 2,
-            background: BLUE_500_35,
-            boxShadow: `0 2px 4px ${BLACK_20}`,
+            background: VIDEO_TITLE_STRIP,
+            boxShadow: `0 2px 4px ${STRIP_SHADOW}`,
           }}
         >
           <span
@@ -84,7 +84,7 @@ export const VideoTile = memo(function VideoTile({ video, avatarUrl, onOpen, pos
               flexShrink: 0,
               borderRadius: '50%',
               overflow: 'hidden',
-              background: DEEP_PURPLE_100,
+              background: PRIMARY_LIGHT,
             }}
           >
             <NetworkImage src={avatarUrl} loading="lazy" css={{ display: 'block', width: '100%', height: '100%', objectFit: 'cover' }} />

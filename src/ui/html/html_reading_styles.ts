@@ -2,7 +2,7 @@
 // on a tablet, and nothing (pictures, tables, preformatted lines) wider than the column.
 
 import type { CSSObject } from '@emotion/react';
-import { DEEP_PURPLE_100, GREY_300 } from '../../theme';
+import { PRIMARY_LIGHT, TABLE_RULE } from '../../theme';
 
 /** About 75 characters a line, the longest that still reads easily. */
 const MEASURE = '36em';
@@ -26,9 +26,9 @@ export const READING: CSSObject = {
     borderCollapse: 'collapse',
     overflowWrap: 'normal',
   },
-  '& :is(td, th)': { padding: '0.25em 0.75em', borderBottom: `1px solid ${GREY_300}`, textAlign: 'start', verticalAlign: 'top' },
+  '& :is(td, th)': { padding: '0.25em 0.75em', borderBottom: `1px solid ${TABLE_RULE}`, textAlign: 'start', verticalAlign: 'top' },
   '& pre': { maxWidth: '100%', overflowX: 'auto', overflowWrap: 'normal' },
-  '& blockquote': { marginInline: 0, paddingInlineStart: '1em', borderInlineStart: `4px solid ${DEEP_PURPLE_100}`, fontStyle: 'italic' },
+  '& blockquote': { marginInline: 0, paddingInlineStart: '1em', borderInlineStart: `4px solid ${PRIMARY_LIGHT}`, fontStyle: 'italic' },
   '& :is(ul, ol)': { paddingInlineStart: '1.5em' },
   '& li + li': { marginTop: '0.25em' },
   '& li > :is(ul, ol)': { marginBlock: '0.25em' },

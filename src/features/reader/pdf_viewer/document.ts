@@ -6,7 +6,7 @@ import './stream_iteration';
 // pdfjs-dist must be evaluated before the viewer layer, which reads it from globalThis.pdfjsLib.
 import { AnnotationMode, getDocument, type PDFDocumentProxy } from 'pdfjs-dist';
 import { EventBus, FindState, LinkTarget, PDFFindController, PDFViewer } from 'pdfjs-dist/web/pdf_viewer.mjs';
-import { GREY_300 } from '../../../theme';
+import { READER_BACKGROUND } from '../../../theme';
 import { ReaderLinkService } from './destination_links';
 import { failureMessage } from './failure';
 import { followPinch } from './pinch';
@@ -59,7 +59,7 @@ export function showDocument(host: HTMLElement, url: string, events: DocumentEve
   container.dataset.testid = 'pdf-pages';
   // The keyboard's stop for scrolling the pages, whose text layers are not stops of their own.
   Object.assign(container, { tabIndex: 0, role: 'group', ariaLabel: 'Pages' });
-  container.style.cssText = `position:absolute;inset:0;overflow:auto;touch-action:pan-x pan-y;background:${GREY_300}`;
+  container.style.cssText = `position:absolute;inset:0;overflow:auto;touch-action:pan-x pan-y;background:${READER_BACKGROUND}`;
   const pageList = document.createElement('div');
   pageList.className = 'pdfViewer';
   container.append(pageList);

@@ -3,7 +3,7 @@
 
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
-import { FOCUS_RING_ON_DARK, GREY_50, GREY_800, rem, TEXT_PRIMARY, TEXT_SECONDARY, WHITE } from '../../../theme';
+import { FOCUS_RING_ON_DARK, SCREEN_BACKGROUND, DARK_STRIP, rem, TEXT_PRIMARY, TEXT_SECONDARY, WHITE } from '../../../theme';
 import type { Download } from './document';
 
 /** Moving from the first moment: a bar stuck at 0 % would read as a reader that hangs. */
@@ -33,7 +33,7 @@ export function FailureNotice({ reason }: { reason: string }) {
         justifyContent: 'center',
         padding: 32,
         textAlign: 'center',
-        background: GREY_50,
+        background: SCREEN_BACKGROUND,
       }}
     >
       <p css={{ margin: 0, fontSize: rem(18), fontWeight: 500, color: TEXT_PRIMARY }}>This document could not be opened.</p>
@@ -58,7 +58,7 @@ export function ResumeNotice({ page, onRestart }: { page: number; onRestart: () 
         gap: 8,
         padding: '6px 8px 6px 16px',
         borderRadius: 8,
-        background: GREY_800,
+        background: DARK_STRIP,
         color: WHITE,
         boxShadow: '0 2px 6px rgba(0, 0, 0, 0.3)',
       }}

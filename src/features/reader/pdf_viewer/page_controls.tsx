@@ -13,10 +13,10 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useCallback, useEffect, useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { rem, TEXT_SECONDARY, WHITE, WHITE_90 } from '../../../theme';
+import { rem, TEXT_SECONDARY, WHITE, OVERLAY_SURFACE } from '../../../theme';
 
 /** The look of the viewer's own buttons, which float over the pages. */
-export const VIEWER_BUTTON = { backgroundColor: WHITE_90, boxShadow: 2, '&:hover': { backgroundColor: WHITE } } as const;
+export const VIEWER_BUTTON = { backgroundColor: OVERLAY_SURFACE, boxShadow: 2, '&:hover': { backgroundColor: WHITE } } as const;
 const SETTLE_MS = 700;
 
 export interface PageControlsProps {
