@@ -4,7 +4,8 @@
 
 import { build, type Rolldown } from 'vite';
 
-export async function bundleClassicScript(entry: string, name: string, define?: Record<string, string>): Promise<string> {
+/** `refused`: modules the script must never carry (the build fails, naming the first one it finds). */
+export async function bundleClassicScript(entry: string, name: string, define?: Record<string, string>, refused?: RegExp): Promise<string> {
   const output = await build({
     configFile: false,
     logLevel: 'warn',
@@ -21,5 +22,7 @@ export async function bundleClassicScript(entry: string, name: string, define?: 
   const outputs = (Array.isArray(output) ? output : [output]) as Rolldown.RolldownOutput[];
   const chunks = outputs.flatMap((result) => result.output).filter((file) => file.type === 'chunk');
   if (chunks.length !== 1 || !chunks[0]) throw new Error(`${entry} bundled into ${chunks.length} chunks, not one`);
+  const carried = refused && chunks[0].moduleIds.find((id) => refused.test(id));
+  if (carried) throw new Error(`${entry} must not carry ${carried}`);
   return chunks[0].code;
 }

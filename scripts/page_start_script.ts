@@ -7,6 +7,9 @@ import { bundleClassicScript } from './classic_script';
 import { escapeAttribute } from './content_security_policy';
 
 const ENTRY = resolve(import.meta.dirname, '../src/app/page_start.ts');
+// It runs before any framework is in, and must stay small: the framework's code (which also reads
+// Node's `process`) has no place in it.
+const FRAMEWORKS = /[\\/]node_modules[\\/](react|react-dom|@mui|@emotion|scheduler)[\\/]/;
 
 export interface PageStartScript {
   readonly code: string;
@@ -15,7 +18,7 @@ export interface PageStartScript {
 }
 
 export async function bundlePageStart(): Promise<PageStartScript> {
-  const code = (await bundleClassicScript(ENTRY, 'pageStart')).trim();
+  const code = (await bundleClassicScript(ENTRY, 'pageStart', undefined, FRAMEWORKS)).trim();
   // Written between script tags, the code must not be able to end its own element.
   if (/<\/script|<!--/i.test(code)) throw new Error("The page's start script contains text that would end its element");
   return { code, source: `'sha256-${createHash('sha256').update(code).digest('base64')}'` };

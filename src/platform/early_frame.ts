@@ -8,7 +8,8 @@
 // screen's own. A back action while the frame shows leaves it, and the tap is forgotten.
 
 import { forgetSentEarly, JSON_REQUEST_HEADERS, readAnswer, sendGetEarly, type HttpResponse } from '../services/http';
-import { EASING, ENTER_MS, ENTER_STEPS, prefersReducedMotion, SCREEN_LAYER_ATTRIBUTE, UNDER_FRAME_ATTRIBUTE } from './screen_layer';
+import { prefersReducedMotion } from './reduced_motion';
+import { EASING, ENTER_MS, ENTER_STEPS, SCREEN_LAYER_ATTRIBUTE, UNDER_FRAME_ATTRIBUTE } from './screen_layer';
 
 /** On each frame's template: the label of the button it answers. */
 export const EARLY_FRAME_ATTRIBUTE = 'data-early-frame';

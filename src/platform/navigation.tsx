@@ -5,16 +5,8 @@
 
 import { keyframes } from '@emotion/react';
 import { createContext, startTransition, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import {
-  EASING,
-  ENTER_STEPS,
-  ENTER_MS,
-  LEAVE_STEPS,
-  prefersReducedMotion,
-  LEAVE_MS,
-  SCREEN_LAYER_ATTRIBUTE,
-  UNDER_FRAME_ATTRIBUTE,
-} from './screen_layer';
+import { EASING, ENTER_STEPS, ENTER_MS, LEAVE_STEPS, LEAVE_MS, SCREEN_LAYER_ATTRIBUTE, UNDER_FRAME_ATTRIBUTE } from './screen_layer';
+import { prefersReducedMotion, REDUCED_MOTION } from './reduced_motion';
 import { HistoryStack } from './history_stack';
 import { ScreenBoundary, ScreenFault } from './screen_boundary';
 
@@ -187,7 +179,7 @@ function Layer({ covered, animated, entering, leaving, opener, onLeft, children 
           visibility: covered ? 'hidden' : 'visible',
           pointerEvents: leaving ? 'none' : undefined,
           animation,
-          '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+          [REDUCED_MOTION]: { animation: 'none' },
           // Its early frame, the same picture, lies over it until the frame goes.
           [`&[${UNDER_FRAME_ATTRIBUTE}]`]: { visibility: 'hidden' },
         }}

@@ -6,6 +6,7 @@ import ArrowBack from '@mui/icons-material/ArrowBack';
 import IconButton from '@mui/material/IconButton';
 import { Component, createContext, useContext, type ErrorInfo, type ReactNode } from 'react';
 import { SCREEN_BACKGROUND, TEXT_PRIMARY } from '../theme';
+import { CentredNotice } from './centred_notice';
 import { isMissingCode } from './lazy_screen';
 
 /** The error the nearest boundary caught, for the fault notice it shows. */
@@ -42,19 +43,7 @@ export function ScreenFault({ onBack }: { onBack?: () => void }) {
   const error = useContext(CaughtError);
   const needsConnection = isMissingCode(error) && !navigator.onLine;
   return (
-    <div
-      role="alert"
-      css={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 32,
-        textAlign: 'center',
-        background: SCREEN_BACKGROUND,
-      }}
-    >
+    <CentredNotice css={{ padding: 32, background: SCREEN_BACKGROUND }}>
       {onBack && (
         <IconButton aria-label="Back" onClick={onBack} sx={{ position: 'absolute', top: 4, left: 4, width: 48, height: 48 }}>
           <ArrowBack />
@@ -63,6 +52,6 @@ export function ScreenFault({ onBack }: { onBack?: () => void }) {
       <p css={{ margin: 0, fontSize: 18, fontWeight: 500, color: TEXT_PRIMARY }}>
         {needsConnection ? 'This screen needs a connection the first time it is opened.' : 'This screen could not be opened.'}
       </p>
-    </div>
+    </CentredNotice>
   );
 }

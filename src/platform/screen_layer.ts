@@ -14,7 +14,3 @@ const IN_PLACE = { opacity: 1, transform: 'none' };
 export const ENTER_STEPS = { from: LOWER, to: IN_PLACE };
 export const LEAVE_STEPS = { from: IN_PLACE, to: LOWER };
 export const EASING = 'cubic-bezier(0.4, 0, 0.2, 1)';
-
-export function prefersReducedMotion(): boolean {
-  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-}

@@ -7,6 +7,7 @@
 import CloudOff from '@mui/icons-material/CloudOff';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { rem, TEXT_SECONDARY } from '../theme';
+import { CentredNotice } from './centred_notice';
 import { useOnline } from './connectivity';
 import type { FrameWatch } from './history_stack';
 import { useHistoryStack, useScreenDepth } from './navigation';
@@ -117,23 +118,10 @@ export const IframeWebView = function IframeWebView({ url, onPageStarted, onProg
 /** What the view shows for a page it cannot load without a connection. */
 function NeedsConnection() {
   return (
-    <div
-      role="status"
-      css={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        padding: '0 32px',
-        textAlign: 'center',
-        color: TEXT_SECONDARY,
-      }}
-    >
+    <CentredNotice role="status" css={{ position: 'static', height: '100%', gap: 8, padding: '0 32px', color: TEXT_SECONDARY }}>
       <CloudOff aria-hidden sx={{ fontSize: 48 }} />
       <span css={{ fontSize: rem(16) }}>This page needs a connection.</span>
       <span css={{ fontSize: rem(14) }}>It opens by itself when the phone is back online.</span>
-    </div>
+    </CentredNotice>
   );
 }

@@ -5,6 +5,7 @@
 
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { rem, WHITE } from '../theme';
+import { CentredNotice } from './centred_notice';
 import { PlayerFrame } from './player_frame';
 
 declare global {
@@ -148,27 +149,12 @@ export const IframeYouTubePlayer = function IframeYouTubePlayer({ videoId, playb
 /** The player's own error display when the player itself cannot be reached. */
 function PlayerUnavailable() {
   return (
-    <div
-      role="alert"
-      css={{
-        position: 'absolute',
-        inset: 0,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: 8,
-        padding: 16,
-        color: WHITE,
-        textAlign: 'center',
-        fontSize: rem(15),
-      }}
-    >
+    <CentredNotice css={{ gap: 8, padding: 16, color: WHITE, fontSize: rem(15) }}>
       <svg aria-hidden width="48" height="48" viewBox="0 0 24 24" fill="currentColor">
         <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20Zm1 15h-2v-2h2v2Zm0-4h-2V7h2v6Z" />
       </svg>
       <span>The video cannot be played right now.</span>
       <span css={{ fontSize: rem(13), opacity: 0.8 }}>Check the connection and open it again.</span>
-    </div>
+    </CentredNotice>
   );
 }

@@ -2,6 +2,7 @@
 // and paging by hand selects that page's tab once the pager comes to rest on it.
 
 import { css } from '@emotion/react';
+import { prefersReducedMotion } from '../../platform/reduced_motion';
 import { useEffect, useRef, type ReactNode } from 'react';
 
 export interface TabPagerProps {
@@ -26,10 +27,6 @@ const PAGER = css({
   '&::-webkit-scrollbar': { display: 'none' },
 });
 const PAGE = css({ flex: '0 0 100%', minWidth: 0, scrollSnapAlign: 'start', scrollSnapStop: 'always' });
-
-function prefersReducedMotion(): boolean {
-  return window.matchMedia?.('(prefers-reduced-motion: reduce)').matches ?? false;
-}
 
 function hasScrollEnd(): boolean {
   return 'onscrollend' in window;

@@ -4,12 +4,12 @@
 // a finger on the slider, or the automatic advance about to bring it. Only the slides near the one
 // shown are built (see slider_window.ts), so a list of thousands costs what a list of four does.
 
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import type { CarouselImage } from '../../models/carouselImage_model';
-import { useReducedMotion } from '../../platform/use_reduced_motion';
+import { prefersReducedMotion, watchReducedMotion } from '../../platform/reduced_motion';
 import { WIDER_THAN_PHONES } from '../../theme';
 import { isPictureAddress } from '../../ui/picture_address';
 import { builtSlideCount, movedTo, recordAt, recordFrom, type SliderView } from './slider_window';
@@ -69,7 +69,7 @@ function Slider({ slides, paused, onFirstPicture }: HomeSliderProps) {
   const count = slides.length;
   const built = builtSlideCount(count);
   // Content that moves by itself must be stoppable: with reduced motion asked for, it never starts.
-  const reducedMotion = useReducedMotion();
+  const reducedMotion = useSyncExternalStore(watchReducedMotion, prefersReducedMotion, () => false);
 
   useEffect(() => {
     if (paused || fingerDown || reducedMotion) return;

@@ -2,6 +2,7 @@
 // bar already moving, so that the screen never sits blank.
 
 import { keyframes } from '@emotion/react';
+import { REDUCED_MOTION } from '../../platform/reduced_motion';
 import { PRIMARY, PRIMARY_LIGHT } from '../../theme';
 
 const slide = keyframes({ from: { transform: 'translateX(-100%)' }, to: { transform: 'translateX(250%)' } });
@@ -19,7 +20,7 @@ export function PdfLoadingFrame() {
           height: '100%',
           background: PRIMARY,
           animation: `${slide} 1.4s linear infinite`,
-          '@media (prefers-reduced-motion: reduce)': { animation: 'none', width: '100%', opacity: 0.5 },
+          [REDUCED_MOTION]: { animation: 'none', width: '100%', opacity: 0.5 },
         }}
       />
     </div>

@@ -3,6 +3,7 @@
 
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { createPortal } from 'react-dom';
+import { REDUCED_MOTION } from '../../platform/reduced_motion';
 import { rem, SAFE_AREA, TITLE_BAR_HEIGHT, WHITE } from '../../theme';
 import { pinchSteps, readingTextSize, spreadAfter, steppedTextSize } from './reading_text_size';
 
@@ -108,7 +109,7 @@ export function PinchStatus({ said }: { said: Said | undefined }) {
         whiteSpace: 'nowrap',
         opacity: said.fading ? 0 : 1,
         transition: `opacity ${FADE_MS}ms ease-out`,
-        '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
+        [REDUCED_MOTION]: { transition: 'none' },
       }}
     >
       {said.text}

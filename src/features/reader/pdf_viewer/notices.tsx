@@ -4,6 +4,7 @@
 import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import { FOCUS_RING_ON_DARK, SCREEN_BACKGROUND, DARK_STRIP, rem, TEXT_PRIMARY, TEXT_SECONDARY, WHITE } from '../../../theme';
+import { CentredNotice } from '../../../platform/centred_notice';
 import type { Download } from './document';
 
 /** Moving from the first moment: a bar stuck at 0 % would read as a reader that hangs. */
@@ -21,24 +22,10 @@ export function DownloadProgress({ download }: { download: Download | undefined 
 
 export function FailureNotice({ reason }: { reason: string }) {
   return (
-    <div
-      role="alert"
-      css={{
-        position: 'absolute',
-        inset: 0,
-        zIndex: 3,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        padding: 32,
-        textAlign: 'center',
-        background: SCREEN_BACKGROUND,
-      }}
-    >
+    <CentredNotice css={{ zIndex: 3, padding: 32, background: SCREEN_BACKGROUND }}>
       <p css={{ margin: 0, fontSize: rem(18), fontWeight: 500, color: TEXT_PRIMARY }}>This document could not be opened.</p>
       <p css={{ margin: '8px 0 0', fontSize: rem(14), color: TEXT_SECONDARY }}>{reason}</p>
-    </div>
+    </CentredNotice>
   );
 }
 
