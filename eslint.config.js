@@ -6,6 +6,10 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// One way to write a style: emotion's css prop (see the README's "Styles").
+const sxProp = { selector: "JSXAttribute[name.name='sx']", message: 'Styles are written with the css prop, not sx.' };
+const styledCall = { selector: "CallExpression[callee.name='styled']", message: 'Styles are written with the css prop, not styled().' };
+
 const importMetaEnv = {
   selector: "MemberExpression[object.type='MetaProperty'][property.name='env']",
   message: 'Build settings are read in src/config.ts only.',
@@ -111,6 +115,7 @@ export default tseslint.config(
     rules: {
       ...reactHooks.configs.recommended.rules,
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Screens reach the network through the services only.' }],
+      'no-restricted-syntax': ['error', importMetaEnv, sxProp, styledCall],
     },
   },
   {

@@ -24,7 +24,7 @@ export function BottomNavBar({ currentIndex, onTap, items }: BottomNavBarProps) 
       showLabels
       value={currentIndex}
       onChange={(_, index: number) => onTap(index)}
-      sx={{ backgroundColor: PRIMARY, height: 'auto', flexShrink: 0 }}
+      css={{ backgroundColor: PRIMARY, height: 'auto', flexShrink: 0 }}
     >
       {items.map((item, index) => (
         <BottomNavigationAction
@@ -33,7 +33,7 @@ export function BottomNavBar({ currentIndex, onTap, items }: BottomNavBarProps) 
           label={item.label}
           icon={item.icon}
           aria-current={index === currentIndex ? 'page' : undefined}
-          sx={{
+          css={{
             color: WHITE,
             minWidth: 0,
             maxWidth: 'none',

@@ -29,10 +29,10 @@ export const CODE_AFTER_FIRST_SLIDE = [...LATER_SCREENS, EdgeDrawer];
 
 const ICON = { fontSize: 30 } as const;
 export const ITEMS: readonly BottomNavItem[] = [
-  { label: 'Home', icon: <HomeIcon sx={ICON} /> },
-  { label: 'Appointment', icon: <ChurchOutlined sx={ICON} /> },
-  { label: 'Connect', icon: <ContactPageOutlined sx={ICON} /> },
-  { label: 'About', icon: <Info sx={ICON} /> },
+  { label: 'Home', icon: <HomeIcon css={ICON} /> },
+  { label: 'Appointment', icon: <ChurchOutlined css={ICON} /> },
+  { label: 'Connect', icon: <ContactPageOutlined css={ICON} /> },
+  { label: 'About', icon: <Info css={ICON} /> },
 ];
 
 /** The pages of the tabs after the dashboard, from the screen table. */
@@ -82,10 +82,10 @@ export function Home({ initialTab = 0 }: { initialTab?: number }) {
     <div css={{ height: '100%', display: 'flex', flexDirection: 'column', backgroundColor: SCREEN_BACKGROUND }}>
       {/* The bars hydrate as boundaries of their own, after the dashboard: start-up runs in shorter tasks. */}
       <Suspense>
-        <AppBar position="static" sx={{ flexShrink: 0 }}>
+        <AppBar position="static" css={{ flexShrink: 0 }}>
           <Toolbar>
             {/* An icon only: the drawer opens by the edge swipe alone. */}
-            <MenuIcon aria-hidden sx={{ marginRight: '32px' }} />
+            <MenuIcon aria-hidden css={{ marginRight: '32px' }} />
             <Typography variant="h6" component="h1" noWrap>
               {APP_TITLE}
             </Typography>

@@ -17,7 +17,7 @@ export function PlayerFrame({ busy, children }: PlayerFrameProps) {
     <div css={{ position: 'relative', width: '100%', height: '100%', background: BLACK }}>
       {busy && (
         <div css={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-          <CircularProgress aria-label="Loading the player" disableShrink sx={{ color: WHITE }} />
+          <CircularProgress aria-label="Loading the player" disableShrink css={{ color: WHITE }} />
         </div>
       )}
       {children}

@@ -45,7 +45,7 @@ export function ScreenFault({ onBack }: { onBack?: () => void }) {
   return (
     <CentredNotice css={{ padding: 32, background: SCREEN_BACKGROUND }}>
       {onBack && (
-        <IconButton aria-label="Back" onClick={onBack} sx={{ position: 'absolute', top: 4, left: 4, width: 48, height: 48 }}>
+        <IconButton aria-label="Back" onClick={onBack} css={{ position: 'absolute', top: 4, left: 4, width: 48, height: 48 }}>
           <ArrowBack />
         </IconButton>
       )}

@@ -119,7 +119,7 @@ export const IframeWebView = function IframeWebView({ url, onPageStarted, onProg
 function NeedsConnection() {
   return (
     <CentredNotice role="status" css={{ position: 'static', height: '100%', gap: 8, padding: '0 32px', color: TEXT_SECONDARY }}>
-      <CloudOff aria-hidden sx={{ fontSize: 48 }} />
+      <CloudOff aria-hidden css={{ fontSize: 48 }} />
       <span css={{ fontSize: rem(16) }}>This page needs a connection.</span>
       <span css={{ fontSize: rem(14) }}>It opens by itself when the phone is back online.</span>
     </CentredNotice>

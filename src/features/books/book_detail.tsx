@@ -63,7 +63,7 @@ export function BookDetailsPage({ name, cover, category, description, pdf, price
           <HtmlBlock html={description} css={{ marginTop: 10 }} />
           <ButtonBase
             onClick={() => navigator.push(<PdfBook.Screen pdf={pdf} name={name} />)}
-            sx={{
+            css={{
               display: 'flex',
               width: 'calc(100% - 20px)',
               marginTop: '20px',

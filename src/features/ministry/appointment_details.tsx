@@ -9,7 +9,7 @@ const CARD = { margin: '4px', maxWidth: 'calc(100% - 8px)' } as const;
 /** The card shown while no open appointment is known: before the answer and after a failure. */
 export function NoAppointmentCard() {
   return (
-    <Card sx={CARD}>
+    <Card css={CARD}>
       <p css={{ margin: 0, padding: 20, fontSize: rem(16), fontWeight: 700, lineHeight: 1.5, textAlign: 'center' }}>
         No scheduled appointment at the moment
       </p>
@@ -48,7 +48,7 @@ export function AppointmentDetails({ appointment, now }: { appointment: Appointm
     <Card
       component="article"
       aria-labelledby={headingId}
-      sx={{ ...CARD, width: 'calc(100% - 32px)', maxWidth: 480, [NARROWER_THAN_PHONES]: { width: 'calc(100% - 8px)' } }}
+      css={{ ...CARD, width: 'calc(100% - 32px)', maxWidth: 480, [NARROWER_THAN_PHONES]: { width: 'calc(100% - 8px)' } }}
     >
       <div css={{ padding: 20, [NARROWER_THAN_PHONES]: { padding: 12 } }}>
         <h2 id={headingId} css={{ margin: 0, fontSize: rem(16), fontWeight: 700, lineHeight: 1.5 }}>

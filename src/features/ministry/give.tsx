@@ -15,8 +15,8 @@ export function GivePage() {
       background={SCREEN_BACKGROUND}
       bodyCss={{ display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'auto' }}
     >
-      <Card sx={{ margin: '4px' }}>
-        <Typography sx={{ fontWeight: 700, fontSize: rem(16), padding: '20px' }}>{GIVE_NOTICE}</Typography>
+      <Card css={{ margin: '4px' }}>
+        <Typography css={{ fontWeight: 700, fontSize: rem(16), padding: '20px' }}>{GIVE_NOTICE}</Typography>
       </Card>
     </ScreenFrame>
   );

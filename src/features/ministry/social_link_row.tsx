@@ -12,11 +12,11 @@ export interface SocialLinkRowProps {
 /** One social network as a card holding a compact row: its icon, then its name; the whole row is the tap target. */
 export function SocialLinkRow({ label, iconAsset, onTap }: SocialLinkRowProps) {
   return (
-    <Card sx={{ margin: '4px 0' }}>
+    <Card css={{ margin: '4px 0' }}>
       <ButtonBase
         onClick={onTap}
         focusRipple
-        sx={{
+        css={{
           width: '100%',
           minHeight: 48,
           padding: '0 50px',

@@ -28,7 +28,7 @@ export function PodcastsListPage() {
           variant="determinate"
           value={progress}
           aria-label="Loading the page"
-          sx={{ position: 'absolute', top: 0, left: 0, right: 0 }}
+          css={{ position: 'absolute', top: 0, left: 0, right: 0 }}
         />
       )}
     </ScreenFrame>

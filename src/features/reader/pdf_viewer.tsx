@@ -102,7 +102,7 @@ export function PdfJsViewer({ url }: PdfViewerProps) {
   // The viewer's own tools sit with its zoom buttons: the screen around it keeps its title bar as it is.
   const tools = (
     <>
-      <IconButton aria-label="Search in the book" aria-pressed={panel === 'search'} onClick={openSearch} sx={VIEWER_BUTTON}>
+      <IconButton aria-label="Search in the book" aria-pressed={panel === 'search'} onClick={openSearch} css={VIEWER_BUTTON}>
         <SearchIcon />
       </IconButton>
       <ReaderMenu

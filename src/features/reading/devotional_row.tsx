@@ -15,19 +15,19 @@ export interface DevotionalRowProps {
 /** One devotional in the list: a square card, flush with its neighbours, with the book icon, title and topic. */
 export function DevotionalRow({ title, topic, onTap }: DevotionalRowProps) {
   return (
-    <Card elevation={5} square sx={{ margin: 0 }}>
-      <ListItemButton onClick={onTap} sx={{ minHeight: 72, paddingX: '16px' }}>
+    <Card elevation={5} square css={{ margin: 0 }}>
+      <ListItemButton onClick={onTap} css={{ minHeight: 72, paddingInline: '16px' }}>
         <ListItemAvatar>
-          <Avatar sx={{ width: 40, height: 40, backgroundColor: 'transparent' }}>
-            <Book sx={{ fontSize: 40, color: MUTED_TEXT }} />
+          <Avatar css={{ width: 40, height: 40, backgroundColor: 'transparent' }}>
+            <Book css={{ fontSize: 40, color: MUTED_TEXT }} />
           </Avatar>
         </ListItemAvatar>
         <ListItemText
           primary={title}
           secondary={topic}
-          slotProps={{
-            primary: { sx: { fontWeight: 700, fontSize: rem(17) } },
-            secondary: { sx: { fontWeight: 700, fontSize: rem(12) } },
+          css={{
+            '& .MuiListItemText-primary': { fontWeight: 700, fontSize: rem(17) },
+            '& .MuiListItemText-secondary': { fontWeight: 700, fontSize: rem(12) },
           }}
         />
       </ListItemButton>

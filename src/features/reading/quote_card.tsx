@@ -26,7 +26,7 @@ export function QuoteCard({ image, description }: QuoteCardProps) {
     // Wider than a phone, a card no wider than the screen is high, so that a whole quote shows at once.
     <Card
       elevation={5}
-      sx={{
+      css={{
         margin: '5px',
         borderRadius: '10px',
         overflow: 'hidden',

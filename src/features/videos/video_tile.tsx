@@ -43,7 +43,7 @@ export const VideoTile = memo(function VideoTile({ video, avatarUrl, onOpen, pos
     >
       <ButtonBase
         onClick={() => onOpen(video.id)}
-        sx={{
+        css={{
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'stretch',

@@ -5,7 +5,7 @@ import DialogTitle from '@mui/material/DialogTitle';
 import List from '@mui/material/List';
 import ListItemButton from '@mui/material/ListItemButton';
 import { useId } from 'react';
-import { rem } from '../../../theme';
+import { rem, theme } from '../../../theme';
 import type { ContentsEntry } from './document';
 
 export interface ContentsDialogProps {
@@ -34,10 +34,13 @@ function Entries({
   onChoose: (entry: ContentsEntry) => void;
 }) {
   return (
-    <List disablePadding sx={{ overflowY: depth === 0 ? 'auto' : undefined }}>
+    <List disablePadding css={{ overflowY: depth === 0 ? 'auto' : undefined }}>
       {entries.map((entry, index) => (
         <li key={index}>
-          <ListItemButton onClick={() => onChoose(entry)} sx={{ pl: 3 + depth * 2, fontSize: rem(depth === 0 ? 16 : 14) }}>
+          <ListItemButton
+            onClick={() => onChoose(entry)}
+            css={{ paddingLeft: theme.spacing(3 + depth * 2), fontSize: rem(depth === 0 ? 16 : 14) }}
+          >
             {entry.title}
           </ListItemButton>
           {entry.items.length > 0 && <Entries entries={entry.items} depth={depth + 1} onChoose={onChoose} />}

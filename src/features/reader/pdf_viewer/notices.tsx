@@ -15,7 +15,7 @@ export function DownloadProgress({ download }: { download: Download | undefined 
       aria-label="Downloading the document"
       variant={known ? 'determinate' : 'indeterminate'}
       value={known ? Math.round(download * 100) : undefined}
-      sx={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}
+      css={{ position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 }}
     />
   );
 }
@@ -51,7 +51,7 @@ export function ResumeNotice({ page, onRestart }: { page: number; onRestart: () 
       }}
     >
       <span css={{ flex: 1, fontSize: rem(14) }}>{`Continue from page ${page}`}</span>
-      <Button onClick={onRestart} sx={{ color: WHITE, fontSize: rem(14), '&:focus-visible': { outlineColor: FOCUS_RING_ON_DARK } }}>
+      <Button onClick={onRestart} css={{ color: WHITE, fontSize: rem(14), '&:focus-visible': { outlineColor: FOCUS_RING_ON_DARK } }}>
         Start from the beginning
       </Button>
     </div>

@@ -13,10 +13,14 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import { useCallback, useEffect, useId, useRef, useState, type FormEvent, type ReactNode } from 'react';
-import { rem, TEXT_SECONDARY, WHITE, OVERLAY_SURFACE } from '../../../theme';
+import { OVERLAY_SURFACE, rem, TEXT_SECONDARY, theme, WHITE } from '../../../theme';
 
 /** The look of the viewer's own buttons, which float over the pages. */
-export const VIEWER_BUTTON = { backgroundColor: OVERLAY_SURFACE, boxShadow: 2, '&:hover': { backgroundColor: WHITE } } as const;
+export const VIEWER_BUTTON = {
+  backgroundColor: OVERLAY_SURFACE,
+  boxShadow: theme.shadows[2],
+  '&:hover': { backgroundColor: WHITE },
+} as const;
 const SETTLE_MS = 700;
 
 export interface PageControlsProps {
@@ -51,7 +55,7 @@ export function PageControls({ page, scrolling, askingPage, onAskPage, onZoom, o
       <ButtonBase
         onClick={() => onAskPage(true)}
         aria-haspopup="dialog"
-        sx={{
+        css={{
           position: 'absolute',
           left: 12,
           bottom: 16,
@@ -70,10 +74,10 @@ export function PageControls({ page, scrolling, askingPage, onAskPage, onZoom, o
       </ButtonBase>
       <div css={{ position: 'absolute', right: 12, bottom: 12, zIndex: 2, display: 'flex', gap: '8px', ...faded }}>
         {tools}
-        <IconButton aria-label="Zoom out" onClick={() => onZoom(-1)} sx={VIEWER_BUTTON}>
+        <IconButton aria-label="Zoom out" onClick={() => onZoom(-1)} css={VIEWER_BUTTON}>
           <ZoomOut />
         </IconButton>
-        <IconButton aria-label="Zoom in" onClick={() => onZoom(1)} sx={VIEWER_BUTTON}>
+        <IconButton aria-label="Zoom in" onClick={() => onZoom(1)} css={VIEWER_BUTTON}>
           <ZoomIn />
         </IconButton>
       </div>

@@ -39,7 +39,7 @@ export function ReaderMenu({ hasContents, saved, onChoose }: ReaderMenuProps) {
   return (
     <>
       <IconButton
-        sx={VIEWER_BUTTON}
+        css={VIEWER_BUTTON}
         aria-label="More"
         aria-haspopup="menu"
         aria-expanded={anchor !== null}

@@ -61,7 +61,7 @@ export function SearchBar({ searchable, matches, onFind, onClose }: SearchBarPro
             }}
             placeholder="Search in the book"
             inputProps={{ 'aria-label': 'Search in the book', enterKeyHint: 'search' }}
-            sx={{ flex: 1, minWidth: 0, fontSize: rem(16) }}
+            css={{ flex: 1, minWidth: 0, fontSize: rem(16) }}
           />
           <span role="status" css={{ flexShrink: 0, fontSize: rem(14), color: TEXT_SECONDARY }}>
             {countText(query, matches)}
