@@ -2,7 +2,7 @@
 // first visit: the worker never saw them, so the page hands them over once a worker takes it.
 // Kept until someone takes them, the newest answer of each address only.
 
-import type { HttpResponse } from './http';
+import type { HttpResponse } from './http_response';
 
 export type AnswerTaker = (url: string, answer: HttpResponse) => void;
 

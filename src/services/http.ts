@@ -3,13 +3,9 @@
 import { DecodingError } from '../decoding/decoding_error';
 import { noteAnswerBeforeWorker, noWorkerInBetween } from './answers_before_worker';
 import { TransportError } from './errors';
+import type { HttpResponse } from './http_response';
 
-export interface HttpResponse {
-  readonly status: number;
-  /** The content-type header as sent, or null when there was none. */
-  readonly contentType: string | null;
-  readonly body: Uint8Array;
-}
+export type { HttpResponse };
 
 /** The one header both backends are asked with. */
 export const JSON_REQUEST_HEADERS: Readonly<Record<string, string>> = { 'content-type': 'application/json' };
