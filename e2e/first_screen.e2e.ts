@@ -146,6 +146,8 @@ describe('the first screen', () => {
     const asked: string[] = [];
     const { page } = await app.open({
       fakeClock: true,
+      // The held picture may be asked for before the page's own files are in, and would hold its load event.
+      waitUntil: 'commit',
       prepare: async (page) => {
         page.on('request', (request) => asked.push(new URL(request.url()).pathname));
         await page.clock.pauseAt(Date.now() + 1_000);

@@ -173,13 +173,11 @@ describe('navigation stack', () => {
 
   it('slides a pushed screen in with the standard transition, and out again on back', async () => {
     const { page } = await app.open({ animations: true });
-    const layerAnimations = (name: string) =>
-      // The leaving screen is hidden from assistive technology, so it is found by its tag.
-      page.locator(`h1:text-is("${name}")`).evaluate((heading) => {
-        let layer: HTMLElement | null = heading as HTMLElement;
-        while (layer && getComputedStyle(layer).position !== 'fixed') layer = layer.parentElement;
-        return (layer?.getAnimations() ?? []).map((animation) => (animation.effect?.getTiming().duration as number) ?? 0);
-      });
+    // The page's transitions run at a tenth of their speed, so that a busy machine reads them
+    // before they end; their lengths stay as the app sets them.
+    const session = await page.context().newCDPSession(page);
+    await session.send('Animation.enable');
+    await session.send('Animation.setPlaybackRate', { playbackRate: 0.1 });
     await page.getByRole('button', { name: 'Give' }).click();
     // The screen's early frame comes in with it at once; the app then draws the screen in its place.
     const frame = page.locator('[data-early-frame-shown] [data-screen-layer]');
@@ -187,8 +185,19 @@ describe('navigation stack', () => {
       300,
     ]);
     await expect.poll(() => frame.count()).toBe(0);
+    // The leaving screen goes after its transition's time: its transition is noted as it starts.
+    await page.evaluate(() => {
+      const seen: number[] = [];
+      (window as unknown as { leaving: number[] }).leaving = seen;
+      document.addEventListener('animationstart', (event) => {
+        const layer = event.target as HTMLElement;
+        if (layer.hasAttribute('data-screen-layer')) {
+          for (const animation of layer.getAnimations()) seen.push(animation.effect?.getTiming().duration as number);
+        }
+      });
+    });
     await page.getByRole('button', { name: 'Back' }).click();
-    expect(await layerAnimations('Give')).toEqual([200]);
+    await expect.poll(() => page.evaluate(() => (window as unknown as { leaving: number[] }).leaving)).toEqual([200]);
     await expect.poll(() => page.getByRole('heading', { name: 'Give' }).count()).toBe(0);
   });
 });
