@@ -152,6 +152,9 @@ async function tapBeforeTheAppIsIn(engine: EngineDriver, walk: Walk): Promise<vo
     await engine.back();
     await walk.dashboard();
     await walk.collect();
+    // The app's own site, before this one closes: the worker this page began to install would fail
+    // once its server is gone, and tell this page so.
+    await engine.go(site?.url ?? '');
   } finally {
     await held.close();
   }
@@ -160,8 +163,6 @@ async function tapBeforeTheAppIsIn(engine: EngineDriver, walk: Walk): Promise<vo
 async function walkThrough(engine: EngineDriver): Promise<void> {
   const walk = new Walk(engine);
   await tapBeforeTheAppIsIn(engine, walk);
-  const siteUrl = site?.url ?? '';
-  await engine.go(siteUrl);
   await walk.loaded();
   await walk.until('the first slide', SLIDE_SHOWN);
 

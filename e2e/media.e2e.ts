@@ -404,6 +404,18 @@ describe('podcasts page', () => {
     });
     // The bar's estimate moves on the page's clock: the test moves it on.
     const { page, pageErrors } = await app.open({ fakeClock: true });
+    // The value the app's bar is first drawn with, noted as it is drawn: on a busy machine the
+    // page's clock has moved on by the time the test reads the bar.
+    await page.evaluate(() => {
+      const root = document.getElementById('root') as HTMLElement;
+      const watch = new MutationObserver(() => {
+        const drawn = root.querySelector('[role="progressbar"][aria-label="Loading the page"]');
+        if (!drawn) return;
+        (window as unknown as { firstValue: string | null }).firstValue = drawn.getAttribute('aria-valuenow');
+        watch.disconnect();
+      });
+      watch.observe(root, { subtree: true, childList: true });
+    });
     await page.getByRole('button', { name: 'Podcasts' }).click();
     await bar(page).waitFor();
     expect(await page.getByRole('heading', { level: 1 }).textContent()).toBe('Podcasts');
@@ -413,7 +425,7 @@ describe('podcasts page', () => {
         .last()
         .evaluate((bar) => getComputedStyle(bar).boxShadow),
     ).toBe('none');
-    expect(await bar(page).getAttribute('aria-valuenow')).toBe('0');
+    expect(await page.evaluate(() => (window as unknown as { firstValue: string | null }).firstValue)).toBe('0');
     const box = await bar(page).boundingBox();
     expect(box).toMatchObject({ x: 0, y: 56, width: 412 });
     expect(await page.locator('iframe[title="Podcasts"]').boundingBox()).toEqual({ x: 0, y: 56, width: 412, height: 915 - 56 });
