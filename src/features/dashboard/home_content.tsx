@@ -33,9 +33,8 @@ interface DashboardCard {
   readonly screen: CardScreen;
 }
 
-type CardScreen = {
-  [Name in ScreenName]: ScreenProps[Name] extends object ? (object extends ScreenProps[Name] ? Name : never) : never;
-}[ScreenName];
+/** The screens that are given nothing: a card has nothing to give. */
+type CardScreen = { [Name in ScreenName]: object extends ScreenProps[Name] ? Name : never }[ScreenName];
 
 export const CARDS: readonly DashboardCard[] = [
   { title: 'Videos', iconAsset: 'assets/images/movies.png', screen: 'Videos' },
