@@ -16,11 +16,11 @@ import { APP_TITLE, documentTitle, useDocumentTitle } from '../platform/document
 import { answerEarlyTab, TAB_PAGE_ATTRIBUTE } from '../platform/early_frame';
 import { lazyScreen, preloadWhenIdle } from '../platform/lazy_screen';
 import { useIsCovered } from '../platform/navigation';
-import type { ScreenName } from '../platform/platform_context';
+import { useScreens, type ScreenName } from '../platform/platform_context';
 import { ScreenBoundary, ScreenFault } from '../platform/screen_boundary';
 import { SCREEN_BACKGROUND } from '../theme';
 import { BottomNavBar, type BottomNavItem } from './bottom_navigation_bar';
-import { LATER_SCREENS, SCREENS } from './screen_table';
+import { LATER_SCREENS } from './screen_table';
 import { useDrawerBackAction } from './use_drawer_back_action';
 
 const EdgeDrawer = lazyScreen(() => import('./edge_drawer').then((m) => m.EdgeDrawer));
@@ -41,7 +41,9 @@ export const TAB_SCREENS = ['Appointment', 'Connect', 'About'] as const satisfie
 /** `initialTab`: the tab shown first (the prerender draws each tab's early frame with it). */
 export function Home({ initialTab = 0 }: { initialTab?: number }) {
   const [selectedIndex, setSelectedIndex] = useState(initialTab);
-  const [pages] = useState<readonly ComponentType[]>(() => [HomeContent, ...TAB_SCREENS.map((name) => SCREENS[name].Screen)]);
+  // The tabs' screens come as every other area's screen does: from the platform's table.
+  const screens = useScreens();
+  const [pages] = useState<readonly ComponentType[]>(() => [HomeContent, ...TAB_SCREENS.map((name) => screens[name].Screen)]);
   const [drawerOpen, setDrawerOpen] = useDrawerBackAction();
   const [drawerReady, setDrawerReady] = useState(false);
   // A tab tapped before the app was in: the page has shown it already.
