@@ -151,9 +151,12 @@ async function tapBeforeTheAppIsIn(engine: EngineDriver, walk: Walk): Promise<vo
     );
     await engine.back();
     await walk.dashboard();
+    // The page's start-up done, its worker installed, before it is left and its site closes: a
+    // worker whose install loses its server, or code whose loading a navigation stops, fails and
+    // tells this page so.
+    await engine.run('() => { void navigator.serviceWorker.ready.then(() => { window.__workerReady = true; }); }');
+    await walk.until("this site's worker installed", '() => window.__workerReady === true');
     await walk.collect();
-    // The app's own site, before this one closes: the worker this page began to install would fail
-    // once its server is gone, and tell this page so.
     await engine.go(site?.url ?? '');
   } finally {
     await held.close();
